@@ -1,0 +1,91 @@
+// One Node process serves the built screens and the five simulated services.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { readConfig, type ServerConfig } from './config.ts';
+import { createClock, type SimClock } from './clock.ts';
+import { FaultTable, installFaults, parseFaultRules, SERVER_PREFIX } from './faults.ts';
+import { parseQuery } from './query.ts';
+import type { SimContext } from './context.ts';
+import { createMarket } from './market/index.ts';
+import accountServer from './account/index.ts';
+import quoteServer from './quote/index.ts';
+import companyServer from './company/index.ts';
+import calendarServer from './calendar/index.ts';
+import signalServer from './signal/index.ts';
+import { screenSettings } from './settings.ts';
+import cdnRoutes from './cdn/index.ts';
+
+export interface AppOptions {
+  config?: Partial<ServerConfig>;
+  clock?: SimClock;
+  logger?: boolean;
+}
+
+const SESSION_HEADERS = [
+  'content-type', 'access-control-allow-origin', 'channel', 'signature',
+  'version-number', 'version-type', 'qvt-pro-session', 'qvt-token',
+].join(', ');
+
+export async function buildApp(options: AppOptions = {}): Promise<{ app: FastifyInstance; ctx: SimContext }> {
+  const config: ServerConfig = { ...readConfig(), ...options.config };
+  const clock = options.clock ?? createClock(config.simNow, config.simSpeed);
+  const faults = new FaultTable(parseFaultRules(config.simFaults));
+  const market = createMarket({ seed: config.simSeed, clock });
+  const ctx: SimContext = { config, clock, faults, market };
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    querystringParser: parseQuery,
+    // The screens ask for one resource with different case ("v4/Api/stkdata", "v4/api/stkdata"):
+    // the services' routes are registered in lower case and their paths are lowered before routing.
+    rewriteUrl(req) {
+      const url = req.url ?? '/';
+      if (!url.toLowerCase().startsWith('/sim/')) return url;
+      const q = url.indexOf('?');
+      const p = q < 0 ? url : url.slice(0, q);
+      // "base/" + "/previous_trading_day_list/15" arrives with a double slash.
+      return p.toLowerCase().replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
+    },
+    bodyLimit: 256 * 1024,
+  });
+
+  // Screens on another origin may call the services: answer pre-flights for the gateway's headers.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/sim/')) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', SESSION_HEADERS);
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+  installFaults(app, faults);
+
+  // A failure inside a service answers a plain error, never a stack trace.
+  app.setErrorHandler((err: Error & { statusCode?: number }, req: FastifyRequest, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error(err);
+    return reply.code(status).send({ code: 1, msg: status === 500 ? 'server error' : 'bad request' });
+  });
+
+  app.get('/settings.json', async (req) => screenSettings(config, originOf(req)));
+
+  await app.register(accountServer, { prefix: SERVER_PREFIX.account, ctx });
+  await app.register(quoteServer, { prefix: SERVER_PREFIX.quote, ctx });
+  await app.register(companyServer, { prefix: SERVER_PREFIX.company, ctx });
+  await app.register(calendarServer, { prefix: SERVER_PREFIX.calendar, ctx });
+  await app.register(signalServer, { prefix: SERVER_PREFIX.signal, ctx });
+  await app.register(cdnRoutes, { prefix: '/cdn', ctx });
+
+  if (fs.existsSync(path.join(config.distDir, 'stock'))) {
+    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, cacheControl: true, maxAge: 0 });
+  }
+  app.get('/', async (_req, reply) => reply.redirect('/stock/hangqing.html'));
+
+  return { app, ctx };
+}
+
+export function originOf(req: FastifyRequest): string {
+  const proto = (req.headers['x-forwarded-proto'] as string | undefined) ?? 'http';
+  return `${proto}://${req.headers.host ?? 'localhost'}`;
+}

@@ -1,0 +1,66 @@
+// The simulated services' own settings, read from the environment once at start.
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Folder of the account database and other files the services keep. */
+  dataDir: string;
+  /** Starting instant of the simulated clock (ISO text, or milliseconds); empty: real time. */
+  simNow: string;
+  /** Rate of the simulated clock: 1 is real time. */
+  simSpeed: number;
+  simSeed: number;
+  simDemoToken: string;
+  /** Fault rules, see faults.ts. */
+  simFaults: string;
+  /** Built screens; served under /stock/. */
+  distDir: string;
+  /** Settings handed to the screens through /settings.json; empty entries are derived from the request's origin. */
+  screen: Partial<Record<ScreenSettingName, string>>;
+}
+
+export type ScreenSettingName =
+  | 'accountBase' | 'quoteBase' | 'companyBase' | 'calendarBase' | 'signalBase'
+  | 'h5Base' | 'docBase' | 'cdnBase' | 'clientTag' | 'timeoutMs' | 'bridgeAck' | 'miniProgramSdk';
+
+const SCREEN_ENV: Record<ScreenSettingName, string> = {
+  accountBase: 'ACCOUNT_BASE',
+  quoteBase: 'QUOTE_BASE',
+  companyBase: 'COMPANY_BASE',
+  calendarBase: 'CALENDAR_BASE',
+  signalBase: 'SIGNAL_BASE',
+  h5Base: 'H5_BASE',
+  docBase: 'DOC_BASE',
+  cdnBase: 'CDN_BASE',
+  clientTag: 'CLIENT_TAG',
+  timeoutMs: 'TIMEOUT_MS',
+  bridgeAck: 'BRIDGE_ACK',
+  miniProgramSdk: 'MINI_PROGRAM_SDK',
+};
+
+function num(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
+  const screen: ServerConfig['screen'] = {};
+  for (const [name, key] of Object.entries(SCREEN_ENV) as [ScreenSettingName, string][]) {
+    const v = env[key];
+    if (v !== undefined && v !== '') screen[name] = v;
+  }
+  return {
+    port: num(env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir: path.resolve(root, env.DATA_DIR || 'data'),
+    simNow: env.SIM_NOW || '',
+    simSpeed: num(env.SIM_SPEED, 1),
+    simSeed: num(env.SIM_SEED, 20240101),
+    simDemoToken: env.SIM_DEMO_TOKEN || 'demo',
+    simFaults: env.SIM_FAULTS || '',
+    distDir: path.resolve(root, env.DIST_DIR || 'dist'),
+    screen,
+  };
+}

@@ -1,0 +1,47 @@
+// The shared start-up of every page document: settings, the mini program's script, the page
+// object, the view filters and the root view on the element `app`.
+import { createApp, reactive, type Component } from 'vue';
+import { browserContext, type PageContext } from './context.ts';
+import { viewFilters } from './format.ts';
+import { loadMiniProgramSdk } from './mini-program.ts';
+import { loadSettings } from './settings.ts';
+
+export interface Startable {
+  start(): void;
+  mounted(): void;
+}
+
+export async function bootPage<P extends Startable>(view: Component, create: (ctx: PageContext) => P): Promise<P> {
+  const settings = await loadSettings();
+  await loadMiniProgramSdk(settings.miniProgramSdk);
+  const ctx = browserContext(settings);
+  // Construct, wrap, then start through the proxy, so that timers and callbacks update the view.
+  const page = reactive(create(ctx)) as P;
+  const app = createApp(view, { page });
+  Object.assign(app.config.globalProperties, viewFilters);
+  app.config.errorHandler = (err) => console.error('view error', err);
+  page.start();
+  app.mount('#app');
+  page.mounted();
+  (window as unknown as { __page?: unknown }).__page = page;
+  return page;
+}
+
+/** Start-up of a page that does not inherit PageBase (no session, no tick): the view gets the settings. */
+export async function bootStatic(view: Component): Promise<void> {
+  const settings = await loadSettings();
+  await loadMiniProgramSdk(settings.miniProgramSdk);
+  const app = createApp(view, { settings });
+  Object.assign(app.config.globalProperties, viewFilters);
+  app.config.errorHandler = (err) => console.error('view error', err);
+  app.mount('#app');
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    fixTwo: typeof viewFilters.fixTwo;
+    fixNum: typeof viewFilters.fixNum;
+    toPlus: typeof viewFilters.toPlus;
+    format_unit: typeof viewFilters.format_unit;
+  }
+}

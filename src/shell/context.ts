@@ -1,0 +1,91 @@
+// Everything a page object depends on comes in through one context, so that a page runs the
+// same in the browser and under Vitest (fake timers, a recording bridge, a memory store).
+import { markRaw } from 'vue';
+import { HostBridge, type BridgeWindow } from './bridge.ts';
+import { HttpGateway } from './gateway.ts';
+import { MiniProgram } from './mini-program.ts';
+import { createQueryReader, type QueryReader } from './query.ts';
+import { createSession, type PageSession } from './session.ts';
+import type { Settings } from './settings.ts';
+import { browserStore, StoredValue, type KeyValueStore } from './storage.ts';
+
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The global timers, looked up at each call so that fake timers installed later take effect. */
+export const globalTimers: Timers = {
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export interface PageLocation {
+  origin: string;
+  assign(address: string): void;
+}
+
+export interface PageContext {
+  settings: Settings;
+  /** Page-wide session values (`os`, `session_token`, `pro_token`). */
+  session: PageSession;
+  query: QueryReader;
+  gateway: HttpGateway;
+  bridge: HostBridge;
+  storage: StoredValue;
+  mini: MiniProgram;
+  timers: Timers;
+  now: () => Date;
+  location: PageLocation;
+  /** Sets the document title outside the app. */
+  setTitle: (title: string) => void;
+}
+
+export interface ContextParts {
+  settings: Settings;
+  search: string;
+  bridgeWindow: BridgeWindow;
+  store?: KeyValueStore;
+  timers?: Timers;
+  now?: () => Date;
+  location: PageLocation;
+  setTitle?: (title: string) => void;
+  mini?: MiniProgram;
+}
+
+export function createContext(parts: ContextParts): PageContext {
+  const query = createQueryReader(parts.search);
+  const session = createSession(query);
+  const ctx: PageContext = {
+    settings: parts.settings,
+    session,
+    query,
+    gateway: new HttpGateway(parts.settings, session),
+    bridge: new HostBridge(parts.bridgeWindow, parts.settings.bridgeAck),
+    storage: new StoredValue(parts.store ?? browserStore()),
+    mini: parts.mini ?? new MiniProgram(),
+    timers: parts.timers ?? globalTimers,
+    now: parts.now ?? (() => new Date()),
+    location: parts.location,
+    setTitle: parts.setTitle ?? (() => {}),
+  };
+  // The context holds clients and host objects: never make them reactive with the page.
+  return markRaw(ctx);
+}
+
+/** The context of a page running in a real document. */
+export function browserContext(settings: Settings): PageContext {
+  return createContext({
+    settings,
+    search: location.search,
+    bridgeWindow: window as unknown as BridgeWindow,
+    location: { origin: location.origin, assign: (a) => location.assign(a) },
+    setTitle: (t) => {
+      document.title = t;
+    },
+  });
+}

@@ -1,0 +1,24 @@
+// The loading overlay of the chart area (element `stock`).
+
+export const LOADING_PICTURE = 'images/loading.svg';
+
+/** Covers the chart element with the CDN's loading picture, centred at 10 % of its height. */
+export function addLoadding(cdnBase: string, doc: Document = document): void {
+  removeLoadding(doc);
+  const host = doc.getElementById('stock');
+  if (!host) return;
+  if (getComputedStyle(host).position === 'static') host.style.position = 'relative';
+  const overlay = doc.createElement('div');
+  overlay.id = 'stock_loadding';
+  overlay.style.cssText = 'position:absolute;left:0;top:0;right:0;bottom:0;z-index:2147483647;background:#fff;';
+  const img = doc.createElement('img');
+  img.src = cdnBase + LOADING_PICTURE;
+  img.alt = '';
+  img.style.cssText = 'position:absolute;left:50%;top:10%;transform:translateX(-50%);width:40px;height:40px;';
+  overlay.appendChild(img);
+  host.appendChild(overlay);
+}
+
+export function removeLoadding(doc: Document = document): void {
+  doc.getElementById('stock_loadding')?.remove();
+}

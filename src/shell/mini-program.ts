@@ -1,0 +1,53 @@
+// Our side of the mini program's web-view interface: navigate to a page, redirect, navigate back.
+// The host's script (setting `miniProgramSdk`) provides `wx.miniProgram`; without it the
+// request is logged and goes nowhere.
+
+export interface MiniProgramApi {
+  navigateTo(options: { url: string }): void;
+  redirectTo(options: { url: string }): void;
+  navigateBack(options?: { delta?: number }): void;
+}
+
+interface WxWindow {
+  wx?: { miniProgram?: MiniProgramApi };
+}
+
+export class MiniProgram {
+  private readonly win: WxWindow;
+  constructor(win: WxWindow = globalThis as WxWindow) {
+    this.win = win;
+  }
+
+  private api(): MiniProgramApi | undefined {
+    const api = this.win.wx?.miniProgram;
+    if (!api) console.error('mini program interface is not loaded');
+    return api;
+  }
+
+  navigateTo(url: string): void {
+    this.api()?.navigateTo({ url });
+  }
+
+  redirectTo(url: string): void {
+    this.api()?.redirectTo({ url });
+  }
+
+  navigateBack(): void {
+    this.api()?.navigateBack({ delta: 1 });
+  }
+}
+
+/** Loads the mini program's web-view script once, when the setting names one. */
+export function loadMiniProgramSdk(src: string, doc: Document = document): Promise<void> {
+  if (!src) return Promise.resolve();
+  return new Promise((resolve) => {
+    const script = doc.createElement('script');
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      console.error('mini program script could not be loaded', src);
+      resolve();
+    };
+    doc.head.appendChild(script);
+  });
+}

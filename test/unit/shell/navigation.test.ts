@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { noticeAddress } from '../../../src/shell/navigation.ts';
+import { MiniProgram } from '../../../src/shell/mini-program.ts';
+import { PageBase } from '../../../src/shell/page-base.ts';
+import { ANDROID_UA, RecordingBridge, testContext } from '../../support/fake-host.ts';
+
+function pages() {
+  const wx = { miniProgram: { navigateTo: vi.fn(), redirectTo: vi.fn(), navigateBack: vi.fn() } };
+  const mini = new MiniProgram({ wx });
+  const make = (search: string, appBridge?: RecordingBridge) => {
+    const ctx = testContext({ search, userAgent: appBridge ? ANDROID_UA : undefined, bridge: appBridge, settings: { h5Base: 'https://h5.test/', docBase: 'https://doc.test/' } });
+    const full = Object.assign(ctx, { mini });
+    const page = reactive(new PageBase(full));
+    return { page, ctx: full };
+  };
+  return { wx, make };
+}
+
+describe('navigation', () => {
+  it('opens the detail page in the mini program with the H5 base and the parameters as JSON', () => {
+    const { wx, make } = pages();
+    const { page } = make('?os=min');
+    page.nav.openStock('SZ000001');
+    expect(wx.miniProgram.navigateTo).toHaveBeenCalledWith({
+      url: '/pages/out/main?url=https://h5.test/stock/longitudinalLine.html&par={"stockcode":"SZ000001","os":"min"}',
+    });
+  });
+
+  it('opens pages in the app through go_to_page and in the browser through the address', () => {
+    const bridge = new RecordingBridge();
+    bridge.answers.set('ZUVAVArozod_GetUserInfo_ToNative', { os: 'android' });
+    const { make } = pages();
+    const app = make('', bridge);
+    app.page.dataReady(() => {});
+    app.page.nav.openStock('SH600000');
+    expect(bridge.named('go_to_page')).toEqual([{ page_name: 'stock/longitudinalLine.html?stockcode=SH600000', page_title: '' }]);
+
+    const web = make('');
+    web.page.nav.openPage('stock/plateDetail.html', { code: 'DD00175' });
+    web.page.nav.openPage('https://elsewhere.test/x.html');
+    expect(web.ctx.assigned).toEqual(['http://h5.test/stock/plateDetail.html?code=DD00175', 'https://elsewhere.test/x.html']);
+  });
+
+  it('handles the special targets per mode', () => {
+    const bridge = new RecordingBridge();
+    bridge.answers.set('ZUVAVArozod_GetUserInfo_ToNative', { os: 'android' });
+    const { wx, make } = pages();
+    const app = make('', bridge);
+    app.page.dataReady(() => {});
+    app.page.nav.toLandscape();
+    app.page.nav.toPortrait();
+    expect(bridge.calls.filter((c) => c.name !== 'ZUVAVArozod_GetUserInfo_ToNative')).toEqual([
+      { name: 'kline_mode', data: { show_landscape: 1 } },
+      { name: 'ZUVAVArozod_PointWeb_ToNative', data: { behavior_key: 'evt_17', behavior_name: '切换横屏' } },
+      { name: 'kline_mode', data: { show_landscape: 0 } },
+      { name: 'ZUVAVArozod_PointWeb_ToNative', data: { behavior_key: 'evt_18', behavior_name: '切换竖屏' } },
+    ]);
+
+    const min = make('?os=min');
+    min.page.nav.toLandscape();
+    min.page.nav.toPortrait();
+    min.page.nav.openArticle('yanbao', '42');
+    min.page.nav.openNotice('\\2023\\CN_DISC2023081712.pdf');
+    expect(wx.miniProgram.redirectTo).toHaveBeenCalledWith({ url: '/pages/out/main?url=https://h5.test/stock/horizontalLine.html&par={"os":"min"}' });
+    expect(wx.miniProgram.navigateBack).toHaveBeenCalledOnce();
+    expect(wx.miniProgram.navigateTo.mock.calls.map((c) => c[0].url)).toEqual([
+      '/pages/out/main?url=https://h5.test/stock/detail.html?type=yanbao&id=42',
+      '/pages/out/main?url=https://doc.test/2023\\CN_DISC\\2023081712.pdf',
+    ]);
+
+    const web = make('');
+    web.page.nav.toLandscape();
+    web.page.nav.toPortrait();
+    expect(web.ctx.assigned).toEqual(['http://h5.test/stock/horizontalLine.html', 'http://h5.test/stock/longitudinalLine.html']);
+  });
+
+  it.each([
+    ['\\2023\\CN_DISC2023.pdf', 'D/2023\\CN_DISC\\2023.pdf'],
+    ['plain/route.pdf', 'D/plain/route.pdf'],
+    ['CN_DISCx', 'D/CN_DISC\\x'],
+  ])('notice route %s becomes %s', (route, address) => {
+    expect(noticeAddress('D/', route)).toBe(address);
+  });
+});
