@@ -37,7 +37,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
 
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
-    querystringParser: parseQuery,
+    routerOptions: { querystringParser: parseQuery },
     // The screens ask for one resource with different case ("v4/Api/stkdata", "v4/api/stkdata"):
     // the services' routes are registered in lower case and their paths are lowered before routing.
     rewriteUrl(req) {

@@ -31,12 +31,13 @@ export class HttpGateway {
     this.http.interceptors.request.use((config) => this.route(config));
   }
 
+  // A null body keeps the client from dropping the Content-Type header that every request carries.
   get(path: string, params?: Params): Promise<AxiosResponse> {
-    return this.http.request({ method: 'GET', url: path, params: params ? { ...params } : undefined });
+    return this.http.request({ method: 'GET', url: path, params: params ? { ...params } : undefined, data: null });
   }
 
   delete(path: string, params?: Params): Promise<AxiosResponse> {
-    return this.http.request({ method: 'DELETE', url: path, params: params ? { ...params } : undefined });
+    return this.http.request({ method: 'DELETE', url: path, params: params ? { ...params } : undefined, data: null });
   }
 
   post(path: string, body?: Params): Promise<AxiosResponse> {
