@@ -1,0 +1,4 @@
+import { bootStatic } from '../../shell/boot.ts';
+import View from './IllustrateView.vue';
+
+void bootStatic(View);
