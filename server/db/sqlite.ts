@@ -18,7 +18,7 @@ export class DatabaseFileError extends Error {
   readonly file: string;
   constructor(file: string, reason: string, options?: { cause?: unknown }) {
     super(
-      `account database ${file} cannot be used (${reason}); the file was left untouched. ` +
+      `database ${file} cannot be used (${reason}); the file was left untouched. ` +
         'Move it aside or delete it to start with a fresh database, or restore a good copy.',
       options,
     );
@@ -28,9 +28,9 @@ export class DatabaseFileError extends Error {
 }
 
 export function openDatabase(file: string, migrations: readonly Migration[]): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
   let db: Db;
   try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
     db = new Database(file, { fileMustExist: false });
   } catch (e) {
     throw new DatabaseFileError(file, (e as Error).message, { cause: e });

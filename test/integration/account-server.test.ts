@@ -241,7 +241,7 @@ describe('the store on disk', () => {
     const file = path.join(dir, ACCOUNT_DB_FILE);
     spoil(file);
     const before = fs.readFileSync(file);
-    await expect(buildApp({ config: { dataDir: dir, simFaults: '' } })).rejects.toThrow(/account database .*cannot be used/);
+    await expect(buildApp({ config: { dataDir: dir, simFaults: '' } })).rejects.toThrow(new RegExp(`database ${file} cannot be used`));
     expect(fs.readFileSync(file).equals(before)).toBe(true);
     run = await startApp(tempDir());
   });
