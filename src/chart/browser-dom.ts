@@ -1,0 +1,35 @@
+// The engine's document access in a real page. Nothing here runs at import time.
+import type { ChartElement } from './chart-config.ts';
+import type { CanvasElement, ChartDom, ElementBox, TextRun } from './chart-types.ts';
+
+const html = (e: ChartElement): HTMLElement => e as HTMLElement;
+
+export function browserChartDom(doc: Document): ChartDom {
+  return {
+    byId: (id) => doc.getElementById(id),
+    createCanvas: () => doc.createElement('canvas') as unknown as CanvasElement,
+    append: (parent, child) => {
+      html(parent).appendChild(child as Node);
+    },
+    remove: (element) => html(element).remove(),
+    empty: (element) => html(element).replaceChildren(),
+    offset: (element): ElementBox => {
+      const e = html(element);
+      return { left: e.offsetLeft, top: e.offsetTop, width: e.offsetWidth, height: e.offsetHeight };
+    },
+    items: (element) => Array.from(html(element).querySelectorAll('li')),
+    setClass: (element, className) => {
+      html(element).className = className;
+    },
+    setRuns: (element, runs: TextRun[]) => {
+      const spans = runs.map((r) => {
+        const s = doc.createElement('span');
+        s.style.color = r.color;
+        s.textContent = r.text;
+        return s;
+      });
+      html(element).replaceChildren(...spans);
+    },
+    scrollTop: (element) => html(element).scrollTop,
+  };
+}

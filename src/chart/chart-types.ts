@@ -1,0 +1,231 @@
+// The records and interfaces shared by the stock chart entry and every chart it builds.
+import type { StoredValue } from '../shell/storage.ts';
+import type { Timers } from '../shell/context.ts';
+import type { DividendRecord, KlineBar, MinuteBar, SecurityCode, TickTrade } from '../shell/quote-types.ts';
+import type { ChartConfig, ChartElement } from './chart-config.ts';
+import type { Context2D } from './scaled-canvas.ts';
+
+/**
+ * The snapshot fields the charts read. All optional: a failed snapshot is an empty record, and
+ * a snapshot back from the store has its `ShiJian` as ISO text.
+ */
+export interface ChartSnapshot {
+  Obj?: SecurityCode;
+  ShiJian?: Date | string;
+  ZuiXinJia?: number;
+  JunJia?: number;
+  KaiPanJia?: number;
+  ZuiGaoJia?: number;
+  ZuiDiJia?: number;
+  ZuoShou?: number;
+  ZhangDie?: number;
+  ZhangFu?: number;
+  ZhangTing?: number;
+  DieTing?: number;
+  ChengJiaoLiang?: number;
+  ChengJiaoE?: number;
+  HuanShou?: number;
+  LiuTongGu?: number;
+}
+
+/** Signal-server query: every key and value goes into the query string. */
+export type SignalQuery = Record<string, string | number>;
+
+/** The chart data calls; `QuoteService` satisfies this. */
+export interface ChartDataSource {
+  kline(code: SecurityCode, period: string, split: number, day?: Date | string): Promise<KlineBar[]>;
+  min(code: SecurityCode, days?: number): Promise<MinuteBar[]>;
+  tick(code: SecurityCode, count?: number | string, end?: string, begin?: string): Promise<TickTrade[]>;
+  stkdata(code: SecurityCode, detailed?: boolean): Promise<ChartSnapshot>;
+  divid(code: SecurityCode): Promise<DividendRecord[]>;
+  /** The answer's records, or nothing for an empty answer. */
+  pcTarget(record: SignalQuery): Promise<unknown[] | undefined | void>;
+}
+
+/** One part of the chart layout (main chart or sub-chart), in displayed units. */
+export interface ChartLayoutPart {
+  id: string;
+  msgId: string;
+  c_h: number;
+  c_w: number;
+}
+
+/** The host's `stock` record: total size and the two parts. */
+export interface ChartLayout {
+  c_h: number;
+  c_w: number;
+  stock_line: ChartLayoutPart;
+  stock_vice: ChartLayoutPart;
+}
+
+/** An indicator of the pickers; `api` 1 means served by the signal server. */
+export interface CatalogueEntry {
+  name: string;
+  val: string;
+  type: number;
+  show: number;
+  limits: number;
+  api: number;
+}
+
+export type TargetType = 'time' | '5daytime' | 'k';
+
+/** One-element lists: value and caption of the main (`zt`) and sub (`ft`) indicator. */
+export interface TargetSelection {
+  zt: string[];
+  zt_name: string[];
+  ft: string[];
+  ft_name: string[];
+}
+
+export interface TargetCatalogue {
+  zt: CatalogueEntry[];
+  ft: CatalogueEntry[];
+}
+
+/** The screen that hosts a `StockChart`. */
+export interface ChartHost {
+  stock: ChartLayout;
+  StockCode: SecurityCode;
+  /** 1 portrait, 2 landscape. */
+  ishor: number;
+  /** Viewport width, landscape only. */
+  page?: { width: number };
+  /** Price decimals: 3 for funds, else 2. */
+  shouXSD: number;
+  target_type: TargetType;
+  target_sel: Partial<Record<TargetType, TargetSelection>>;
+  target_coll: Partial<Record<TargetType, TargetCatalogue>>;
+  stkdata(snapshot: ChartSnapshot): void;
+  stockDivid(list: DividendRecord[]): void;
+  showDivid(date: Date | string | null): void;
+  getFenbi(trades: TickTrade[]): void;
+  longitudinalLine(): void;
+}
+
+/** Page-coordinate hit box of one control icon. */
+export interface IconBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** A selected indicator: its catalogue entry, or the bare value when no entry matched. */
+export type SelectedTarget = CatalogueEntry | string | undefined;
+
+/** The options every chart starts from: the configuration with the host's layout merged in. */
+export interface ChartOptions extends ChartConfig, ChartLayout {
+  StockCode: SecurityCode;
+  ishor: number;
+  /** Price decimals; unset until a draw passes the host (prices then show 2). */
+  xsd?: number;
+  period: string;
+  zt_target: SelectedTarget;
+  ft_target: SelectedTarget;
+  days?: 1 | 5;
+  stockDivid?: (list: DividendRecord[]) => void;
+  /** Chart box position in page coordinates. */
+  x: number;
+  y: number;
+  ctrl_icon: IconBox[];
+}
+
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+/** A pinch event of the gesture recogniser. */
+export interface PinchGesture {
+  scale: number;
+}
+
+/** The operations every chart offers to `StockChart`. */
+export interface ChartInstance {
+  /** The chart's own copy of the options. */
+  readonly options: ChartOptions;
+  /** Keeps the snapshot as `getdata.stkdata` when one is given. */
+  nowPrice(snapshot?: ChartSnapshot): void;
+  /** Refreshes live data (time-share refetches and redraws; K-line does nothing). */
+  GetZlData(): void;
+  /** Keeps the chart box position. */
+  XY(x: number, y: number): void;
+  width(): number;
+  height(): number;
+  lineHeight(): number;
+  viceMsgHeight(): number;
+  viceHeight(): number;
+  /** With a callback: show the crosshair and hand back the header values; without: note the pan start. */
+  touchstart(point: ChartPoint, callback?: (snapshot: ChartSnapshot) => void): void;
+  touchmove(point: ChartPoint): void;
+  touchend(): void;
+  /** Calls back with the date of a hit dividend mark, then always once more with null. */
+  touchFhps(point: ChartPoint, callback: (date: Date | string | null) => void): void;
+  pinchout(gesture: PinchGesture): void;
+  pinchin(gesture: PinchGesture): void;
+  operation(kind: 'zoom' | 'hor', step: number): void;
+  /** Ends the chart's pending waits and timers; later answers change nothing visible. */
+  dispose(): void;
+}
+
+/** Offsets and size of an element in page coordinates. */
+export interface ElementBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A text run of a message row. */
+export interface TextRun {
+  text: string;
+  color: string;
+}
+
+/** A canvas element as the engine sets it up. */
+export interface CanvasElement {
+  id: string;
+  width: number;
+  height: number;
+  style: { position: string; top: string; left: string; zIndex: string; width: string; height: string };
+  getContext(kind: '2d'): Context2D | null;
+}
+
+/**
+ * Every document access of the engine, so that chart logic runs in Node with fakes.
+ * `browserChartDom` is the real one.
+ */
+export interface ChartDom {
+  byId(id: string): ChartElement | null;
+  createCanvas(): CanvasElement;
+  append(parent: ChartElement, child: ChartElement): void;
+  remove(element: ChartElement): void;
+  /** Removes all children and text. */
+  empty(element: ChartElement): void;
+  /** Offsets relative to the offset parent, as `offsetLeft`/`offsetTop`. */
+  offset(element: ChartElement): ElementBox;
+  /** The list items of an icon strip, in order. */
+  items(element: ChartElement): ChartElement[];
+  setClass(element: ChartElement, className: string): void;
+  /** Replaces the content with coloured text runs. */
+  setRuns(element: ChartElement, runs: TextRun[]): void;
+  scrollTop(element: ChartElement): number;
+}
+
+export type ChartLog = (message: string, error?: unknown) => void;
+
+/** What a chart needs from its screen besides the options. */
+export interface ChartEnv {
+  data: ChartDataSource;
+  storage: StoredValue;
+  timers: Timers;
+  now: () => Date;
+  log: ChartLog;
+  dom: ChartDom;
+  /** The loading overlay of the chart element. */
+  loading: { add(): void; remove(): void };
+}
+
+/** Builds a chart for the options (a deep copy owned by the chart). */
+export type ChartFactory = (options: ChartOptions, env: ChartEnv) => ChartInstance;
