@@ -11,7 +11,8 @@ import type { SimContext } from './context.ts';
 import { createMarket } from './market/index.ts';
 import accountServer from './account/index.ts';
 import quoteServer from './quote/index.ts';
-import companyServer from './company/index.ts';
+import searchServer from './search/index.ts';
+import companyServer, { documentStore } from './company/index.ts';
 import calendarServer from './calendar/index.ts';
 import signalServer from './signal/index.ts';
 import { screenSettings } from './settings.ts';
@@ -72,9 +73,11 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
 
   await app.register(accountServer, { prefix: SERVER_PREFIX.account, ctx });
   await app.register(quoteServer, { prefix: SERVER_PREFIX.quote, ctx });
+  await app.register(searchServer, { prefix: SERVER_PREFIX.quote, ctx });
   await app.register(companyServer, { prefix: SERVER_PREFIX.company, ctx });
   await app.register(calendarServer, { prefix: SERVER_PREFIX.calendar, ctx });
   await app.register(signalServer, { prefix: SERVER_PREFIX.signal, ctx });
+  await app.register(documentStore, { prefix: '/sim/docs', ctx });
   await app.register(cdnRoutes, { prefix: '/cdn', ctx });
 
   if (fs.existsSync(path.join(config.distDir, 'stock'))) {

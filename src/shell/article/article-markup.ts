@@ -1,0 +1,16 @@
+// Article bodies are markup from a server. Links are taken out (their text stays), and the rest
+// is sanitized, so that nothing in a body runs: no scripts, no event handlers, no javascript: URLs.
+import DOMPurify from 'dompurify';
+
+/** Removes every tag whose name begins with "a", opening and closing, keeping what lies between. */
+export function stripLinkTags(markup: string): string {
+  return markup.replace(/<\/?a(?=[\s>/a-z0-9-])[^>]*>/gi, '');
+}
+
+export function safeArticleMarkup(markup: string): string {
+  return DOMPurify.sanitize(stripLinkTags(markup), {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
+    FORBID_ATTR: ['style'],
+    ALLOW_DATA_ATTR: false,
+  });
+}
