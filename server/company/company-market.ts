@@ -2,24 +2,16 @@
 import { marketTime } from '../clock.ts';
 import type { SimContext } from '../context.ts';
 import { dayIndexAtOrBefore, isTradingDay } from '../market/calendar.ts';
-import { buildUniverse, type StockInfo, type Universe } from '../market/universe.ts';
+import type { StockInfo } from '../market/universe.ts';
 import type { CompanyMarket } from './content.ts';
 
-interface MarketView {
-  universe?: Universe;
-  /** Change in percent of a security on a trading day. */
-  dayChange?(code: string, dayIdx: number): number | undefined;
-}
-
 export function companyMarket(ctx: SimContext): CompanyMarket {
-  const view = ctx.market as unknown as MarketView;
-  let universe: Universe | undefined;
-  const u = (): Universe => (universe ??= view.universe ?? buildUniverse(ctx.config.simSeed));
+  const market = ctx.market;
   const bySix = new Map<string, StockInfo>();
   const six = (): Map<string, StockInfo> => {
     if (bySix.size === 0) {
       // A six-digit code names the stock with that code; indices have no company data.
-      for (const s of u().stocks) if (!bySix.has(s.code.slice(2)) || s.kind === 'stock') bySix.set(s.code.slice(2), s);
+      for (const s of market.universe.stocks) if (!bySix.has(s.code.slice(2)) || s.kind === 'stock') bySix.set(s.code.slice(2), s);
     }
     return bySix;
   };
@@ -27,11 +19,23 @@ export function companyMarket(ctx: SimContext): CompanyMarket {
     seed: ctx.config.simSeed,
     stockBySix: (code) => six().get(code),
     stockById: (id) => {
-      const s = u().all[id];
+      const s = market.universe.all[id];
       return s && (s.kind === 'stock' || s.kind === 'fund') ? s : undefined;
     },
-    dayChange: (stock, dayIdx) => (dayIdx < stock.listIdx ? undefined : view.dayChange?.(stock.code, dayIdx)),
-    industryName: (stock) => u().families.industry[stock.industry]?.name ?? '',
+    dayChange: (stock, dayIdx) => {
+      if (dayIdx < stock.listIdx) return undefined;
+      // Today's change is the one so far; a later close is not known yet.
+      if (dayIdx >= market.now().day) {
+        const row = market.snapshot(stock.code);
+        return row ? Number(row.ZhangFu ?? 0) / 100 : undefined;
+      }
+      const h = market.history(stock);
+      const i = dayIdx - h.first;
+      const pre = h.pre[i];
+      const close = h.c[i];
+      return pre && close ? ((close - pre) / pre) * 100 : undefined;
+    },
+    industryName: (stock) => market.universe.families.industry[stock.industry]?.name ?? '',
     today: () => {
       const t = marketTime(ctx.clock.now());
       const ymd = t.year * 10000 + t.month * 100 + t.day;
