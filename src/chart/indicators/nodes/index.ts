@@ -1,0 +1,13 @@
+export { ExprNode, CompositeNode } from './expr-node';
+export { FieldNode } from './field-nodes';
+export { ConstantNode } from './constant-node';
+export { Parameter } from './parameter';
+export { BinaryNode } from './binary-node';
+export { AddNode, SubNode, MulNode, DivNode, DIV_BY_ZERO } from './arithmetic-nodes';
+export { GtNode, LtNode, EqNode } from './comparison-nodes';
+export { MaxNode, AbsNode } from './math-nodes';
+export { IfNode } from './if-node';
+export { RefNode } from './ref-node';
+export { StoreNode } from './store-node';
+export { OutputNode, DEFAULT_OUTPUT_STYLE, type OutputStyle } from './output-node';
+export { WindowNode, type WindowKind } from './window/window-node';
