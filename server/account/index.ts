@@ -39,7 +39,7 @@ export default async function accountServer(app: FastifyInstance, opts: ServerPl
     stores.delete(ctx);
     store.close();
   });
-  if (ctx.config.simDemoToken) store.ensureUser(demoUser(ctx.config.simDemoToken));
+  if (ctx.config.simDemoToken) store.ensureUser(demoUser(ctx.config.simDemoToken, ctx.market));
 
   const signed = (handler: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
     const who = signedIn(req, store);

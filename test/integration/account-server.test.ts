@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { demoWatchlist } from '../../server/account/demo.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_DB_FILE } from '../../server/account/index.ts';
 import { buildApp } from '../../server/app.ts';
@@ -10,14 +11,16 @@ import { account, demoTokens, startApp, tempDir, watchlistCodes, type RunningApp
 
 const MY_STOCK = '/api/v2/app_stock_selection/my_stock';
 const DELETE = '/api/v2/app_stock_selection/my_stock/delete';
-const DEMO_CODES = ['SH600519', 'SZ000001', 'SZ300750', 'SH688981', 'SH000001', 'BKHY00001'];
 
 const other = { proToken: 'pro-b', qvtToken: 'qvt-b', nickname: '乙', sverId: 1, group: 26, groups: ['FSTJ'] };
 const otherTokens: Tokens = { pro: other.proToken, qvt: other.qvtToken };
 
 let run: RunningApp;
+// The demo user's first watchlist comes from the market the app runs.
+let DEMO_CODES: string[] = [];
 beforeEach(async () => {
   run = await startApp();
+  DEMO_CODES = demoWatchlist(run.ctx.market).map((e) => e.stock_code);
 });
 afterEach(async () => {
   await run?.close();
@@ -123,7 +126,9 @@ describe('watchlist', () => {
   it('starts the demo user with the seeded codes, in order', async () => {
     const { json } = await account(run.origin, 'GET', MY_STOCK, { tokens: demoTokens });
     expect(json.code).toBe(0);
-    expect(json.data).toContainEqual({ stock_code: 'SH600519', stock_name: '贵州茅台' });
+    expect(json.data).toEqual(demoWatchlist(run.ctx.market));
+    expect(DEMO_CODES.map((c) => c.slice(0, 4))).toEqual([expect.stringMatching(/^SH60/), expect.stringMatching(/^SZ00/), 'SZ30', 'SH68', 'SH00', 'BKHY']);
+    for (const e of json.data as { stock_code: string; stock_name: string }[]) expect(run.ctx.market.find(e.stock_code)?.name).toBe(e.stock_name);
     expect(await watchlistCodes(run.origin, demoTokens)).toEqual(DEMO_CODES);
   });
 
@@ -199,7 +204,7 @@ describe('the store on disk', () => {
   it('keeps the watchlist across a restart and does not seed the demo list again', async () => {
     const dir = run.dataDir;
     await account(run.origin, 'POST', MY_STOCK, { tokens: demoTokens, body: { stock_code: 'SZ002594', stock_name: '比亚迪' } });
-    await account(run.origin, 'POST', DELETE, { tokens: demoTokens, body: { stock_code: 'SH600519' } });
+    await account(run.origin, 'POST', DELETE, { tokens: demoTokens, body: { stock_code: DEMO_CODES[0] } });
     run.store.createUser({ ...other, watchlist: [{ stock_code: 'SH601318', stock_name: '中国平安' }] });
     await run.close();
 

@@ -25,8 +25,9 @@ describe('against the simulated account server', () => {
     const first = await service.getSelfStocks();
     expect(isAccepted(first)).toBe(true);
     if (!isAccepted(first)) return;
-    expect(isInWatchlist(first.data, 'SZ300750')).toBe(true);
-    expect(isInWatchlist(first.data, 'SZ300751')).toBe(false);
+    const chinext = first.data!.find((e) => e.stock_code.startsWith('SZ30'))!.stock_code;
+    expect(isInWatchlist(first.data, chinext)).toBe(true);
+    expect(isInWatchlist(first.data, chinext.slice(0, 7) + ((Number(chinext[7]) + 1) % 10))).toBe(false);
 
     expect(isAccepted(await service.addSelfStock({ stock_code: 'SZ002594', stock_name: '比亚迪' }))).toBe(true);
     const added = await service.getSelfStocks();
