@@ -7,7 +7,11 @@ export function stripLinkTags(markup: string): string {
   return markup.replace(/<\/?a(?=[\s>/a-z0-9-])[^>]*>/gi, '');
 }
 
+const escapeText = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 export function safeArticleMarkup(markup: string): string {
+  // Where the sanitizer cannot run, the body is shown as plain text rather than as markup.
+  if (!DOMPurify.isSupported) return escapeText(stripLinkTags(markup).replace(/<[^>]*>/g, ''));
   return DOMPurify.sanitize(stripLinkTags(markup), {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
     FORBID_ATTR: ['style'],
