@@ -1,0 +1,330 @@
+// The time-share chart of one day or five days: loads the minute points (from the day's cache
+// or the quote server), draws the price and volume charts, and redraws on every refresh.
+import { Dateformat2 } from '../../shell/dates.ts';
+import { format_unit } from '../../shell/format.ts';
+import { SIX_DAY_SHOU_PAN, STKDATA, dayMinuteBarsKey, minuteSeriesKey } from '../../shell/storage-keys.ts';
+import { IndicatorFactory } from '../indicators/index.ts';
+import type { KlineBar } from '../../shell/quote-types.ts';
+import { createChartCanvases } from '../canvases.ts';
+import type { ChartEnv, ChartInstance, ChartOptions, ChartPoint, ChartSnapshot, SelectedTarget } from '../chart-types.ts';
+import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
+import { timeShareSignalOverlays } from './signal-slot.ts';
+import { timeShareSubChart } from './sub-chart-slot.ts';
+import { UNIT_KEEP_DECIMALS, chartWidth, drawFrame, drawMainChart, drawVolumeChart } from './timeshare-draw.ts';
+import { dayLabels, fiveDayRange, oneDayRange } from './timeshare-range.ts';
+import { DAY_SLOTS, type MinuteKlineBar, type MinutePoint, type TimeShareOptions } from './timeshare-types.ts';
+
+/** Days held before today in a five-day list. */
+const HELD_DAYS_SLOTS = 4 * DAY_SLOTS;
+const SNAPSHOT_POLL_MS = 100;
+const MESSAGE_COLOR = '#eec137';
+
+/** Thrown into a replaced chart's chain so that it ends without a log line. */
+class Replaced extends Error {}
+
+const entryOf = (t: SelectedTarget) => (typeof t === 'object' ? t : undefined);
+const valueOf = (t: SelectedTarget): string | undefined => (typeof t === 'object' ? t.val : t);
+
+function hasFields(s: unknown): s is ChartSnapshot {
+  return !!s && typeof s === 'object' && Object.keys(s).length > 0;
+}
+
+export class TimeShareChart implements ChartInstance {
+  readonly options: TimeShareOptions;
+  private readonly env: ChartEnv;
+  private disposed = false;
+  private loaded = false;
+  private pollTimer: unknown = null;
+  private stopPoll: (() => void) | null = null;
+  /** Settles when the loading chain has ended, drawn or not (for tests and the host page). */
+  readonly ready: Promise<void>;
+
+  /** `options` must be the chart's own copy; `days` 1 or 5 is set in it. */
+  constructor(options: ChartOptions, env: ChartEnv) {
+    this.env = env;
+    const days = options.days === 5 ? 5 : 1;
+    const o = options as unknown as TimeShareOptions;
+    o.days = days;
+    o.total = DAY_SLOTS * days;
+    o.pagesize = DAY_SLOTS;
+    o.sectionPrice = { max: 0, min: 0 };
+    o.timeArray = [];
+    o.getdata = {
+      // A snapshot copied from the entry may be another security's; it counts only when it is ours.
+      stkdata: this.ownSnapshot(options.getdata.stkdata, options.StockCode) ?? {},
+      datalist: [],
+      minDatalist: [],
+      target_zt_datalist: [],
+      target_ft_datalist: [],
+    };
+    this.options = o;
+    createChartCanvases(options, env.dom, chartWidth(o));
+    this.guard('frame', () => this.withCanvas(o.canvas.box, (ctx) => drawFrame(ctx, o)));
+    env.loading.add();
+    this.ready = this.load().catch((e: unknown) => {
+      if (!(e instanceof Replaced)) env.log(`time-share chart of ${o.StockCode}: loading failed`, e);
+    });
+  }
+
+  private ownSnapshot(s: unknown, code: string = this.options.StockCode): ChartSnapshot | undefined {
+    if (!hasFields(s)) return undefined;
+    return s.Obj === undefined || s.Obj === code ? s : undefined;
+  }
+
+  // --- loading chain ---
+
+  private alive(): void {
+    if (this.disposed) throw new Replaced();
+  }
+
+  private async load(): Promise<void> {
+    const o = this.options;
+    await this.waitForSnapshot();
+    this.alive();
+    o.getdata.datalist = await this.minutePoints();
+    this.alive();
+    if (o.days === 1) {
+      o.getdata.minDatalist = await this.dayMinuteBars();
+      this.alive();
+    }
+    await this.signals();
+    this.alive();
+    this.loaded = true;
+    this.draw();
+  }
+
+  private waitForSnapshot(): Promise<void> {
+    const o = this.options;
+    const stored = this.ownSnapshot(this.env.storage.getStorage<ChartSnapshot>(STKDATA));
+    if (stored) {
+      o.getdata.stkdata = stored;
+      return Promise.resolve();
+    }
+    if (hasFields(o.getdata.stkdata)) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      this.stopPoll = () => reject(new Replaced());
+      this.pollTimer = this.env.timers.setInterval(() => {
+        if (!hasFields(o.getdata.stkdata)) return;
+        this.env.timers.clearInterval(this.pollTimer);
+        this.pollTimer = null;
+        this.stopPoll = null;
+        resolve();
+      }, SNAPSHOT_POLL_MS);
+    });
+  }
+
+  /** Writes a cache entry; a full store is logged by the store and the chart goes on. */
+  private cache(key: string, value: unknown): void {
+    if (!this.env.storage.setStorage(key, value)) {
+      this.env.log(`time-share chart: ${key} not cached; drawing from the answer`);
+    }
+  }
+
+  private async minutePoints(): Promise<MinutePoint[]> {
+    const o = this.options;
+    const { storage, data } = this.env;
+    const key = minuteSeriesKey(o.days);
+    const stored = storage.getStorage<MinutePoint[]>(key);
+    const storedBase = o.days === 5 ? storage.getStorage<number>(SIX_DAY_SHOU_PAN) : 0;
+    if (Array.isArray(stored) && stored.length > 0 && typeof storedBase === 'number') {
+      if (o.days === 5) o.sixDayShouPan = storedBase;
+      return stored;
+    }
+    if (o.days === 1) {
+      const points = (await data.min(o.StockCode)) as MinutePoint[];
+      this.alive();
+      this.cache(key, points);
+      return points;
+    }
+    const six = (await data.min(o.StockCode, 6)) as MinutePoint[];
+    this.alive();
+    const kept = six.slice(DAY_SLOTS);
+    const before = six[DAY_SLOTS - 1];
+    if (before) {
+      o.sixDayShouPan = before.ChengJiaoJia;
+      this.cache(SIX_DAY_SHOU_PAN, o.sixDayShouPan);
+    }
+    this.cache(key, kept);
+    return kept;
+  }
+
+  private snapshotDay(): Date {
+    const t = this.options.getdata.stkdata.ShiJian;
+    if (t instanceof Date) return t;
+    return typeof t === 'string' ? Dateformat2(t) : this.env.now();
+  }
+
+  private async fetchDayMinuteBars(): Promise<MinuteKlineBar[]> {
+    const o = this.options;
+    const bars = await this.env.data.kline(o.StockCode, '1min', o.set.split, this.snapshotDay());
+    this.alive();
+    this.cache(dayMinuteBarsKey(), bars);
+    return bars;
+  }
+
+  private async dayMinuteBars(): Promise<MinuteKlineBar[]> {
+    const stored = this.env.storage.getStorage<MinuteKlineBar[]>(dayMinuteBarsKey());
+    if (Array.isArray(stored) && stored.length > 0) return stored;
+    return this.fetchDayMinuteBars();
+  }
+
+  private async signalList(target: SelectedTarget): Promise<unknown[]> {
+    const entry = entryOf(target);
+    if (!entry || !entry.api) return [];
+    const answer = await this.env.data.pcTarget({ type: 'minType', stockCode: this.options.StockCode, target: entry.val.toLowerCase() });
+    this.alive();
+    return Array.isArray(answer) ? answer : [];
+  }
+
+  private async signals(): Promise<void> {
+    const o = this.options;
+    o.getdata.target_zt_datalist = await this.signalList(o.zt_target);
+    o.getdata.target_ft_datalist = await this.signalList(o.ft_target);
+  }
+
+  // --- drawing ---
+
+  private withCanvas(ctx: Context2D | null, fn: (ctx: Context2D) => void): void {
+    if (!ctx) throw new Error('no drawing context');
+    fn(ctx);
+  }
+
+  /** Runs one drawing routine; its failure is logged and leaves the other layers drawn. */
+  private guard(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      this.env.log(`time-share chart: drawing the ${what} failed`, e);
+    }
+  }
+
+  /** Draws main and sub-chart from the loaded data. */
+  draw(): void {
+    if (this.disposed) return;
+    const o = this.options;
+    this.guard('price range', () => {
+      o.sectionPrice = o.days === 1 ? oneDayRange(o.getdata.stkdata, o.getdata.datalist) : fiveDayRange(o.getdata.stkdata, o.getdata.datalist);
+      if (o.days === 5) o.timeArray = dayLabels(o.getdata.datalist);
+    });
+    const overlay = o.days === 1 ? timeShareSignalOverlays.get(valueOf(o.zt_target) ?? '') : undefined;
+    if (overlay) this.guard('signal records', () => overlay.merge(o));
+    this.guard('main chart', () => this.withCanvas(o.canvas.line, (ctx) => drawMainChart(ctx, o)));
+    if (o.days === 1) {
+      if (overlay) this.guard('signal overlay', () => this.withCanvas(o.canvas.line, (ctx) => overlay.draw(ctx, o)));
+      this.guard('main message row', () => this.mainMessage());
+    }
+    this.guard('sub-chart', () => this.drawSub());
+    this.env.loading.remove();
+  }
+
+  private mainMessage(): void {
+    const o = this.options;
+    const row = o.element.stock_line_mes;
+    if (!row) return;
+    const avg = o.getdata.stkdata.JunJia ?? 0;
+    this.env.dom.setRuns(row, [{ text: `均价：${avg.toFixed(o.xsd ?? 2)}`, color: MESSAGE_COLOR }]);
+  }
+
+  private drawSub(): void {
+    const o = this.options;
+    const sub = valueOf(o.ft_target);
+    if (o.days === 5 || sub === 'VOLUME') {
+      this.withCanvas(o.canvas.vice, (ctx) => drawVolumeChart(ctx, o));
+      if (o.days === 1 && o.element.stock_vice_mes) {
+        this.env.dom.setRuns(o.element.stock_vice_mes, [{ text: format_unit(o.getdata.stkdata.ChengJiaoLiang ?? 0, 2, UNIT_KEEP_DECIMALS), color: o.color.text }]);
+      }
+      return;
+    }
+    // A bare selection that no catalogue entry matched draws no indicator.
+    if (!entryOf(o.ft_target) || !sub) return;
+    const factory = new IndicatorFactory({ alert: (text) => this.env.log(`time-share indicator ${sub}: ${text}`) });
+    factory.createIndicatorAndRange('', sub);
+    const lines = factory.getData(o.getdata.minDatalist as unknown as KlineBar[]);
+    this.withCanvas(o.canvas.vice, (ctx) => {
+      if (timeShareSubChart.draw) timeShareSubChart.draw(ctx, o, lines, this.env);
+      else drawVolumeChart(ctx, o);
+    });
+  }
+
+  // --- refresh ---
+
+  /** Refetches today's points (and, one day, the minute bars and signals) and redraws. */
+  GetZlData(): void {
+    // Before the first load has ended there is no list to extend.
+    if (!this.loaded || this.disposed) return;
+    this.refresh().catch((e: unknown) => {
+      if (!(e instanceof Replaced)) this.env.log(`time-share chart of ${this.options.StockCode}: refresh failed`, e);
+    });
+  }
+
+  private async refresh(): Promise<void> {
+    const o = this.options;
+    const today = (await this.env.data.min(o.StockCode)) as MinutePoint[];
+    this.alive();
+    if (o.days === 1) {
+      o.getdata.datalist = today;
+    } else {
+      const list = o.getdata.datalist;
+      const held = Math.max(0, list.length - HELD_DAYS_SLOTS);
+      for (let i = held; i < today.length; i++) list.push(today[i]);
+    }
+    this.cache(minuteSeriesKey(o.days), o.getdata.datalist);
+    if (o.days === 1) {
+      o.getdata.minDatalist = await this.fetchDayMinuteBars();
+      await this.signals();
+      this.alive();
+    }
+    this.draw();
+  }
+
+  // --- common chart operations ---
+
+  nowPrice(snapshot?: ChartSnapshot): void {
+    if (snapshot) this.options.getdata.stkdata = snapshot;
+  }
+  XY(x: number, y: number): void {
+    this.options.x = x;
+    this.options.y = y;
+  }
+  width(): number {
+    return this.options.stock_line.c_w;
+  }
+  height(): number {
+    return this.options.c_h;
+  }
+  lineHeight(): number {
+    return this.options.stock_line.c_h;
+  }
+  viceMsgHeight(): number {
+    return this.options.chartTime.vice_msg_height;
+  }
+  viceHeight(): number {
+    return this.options.stock_vice.c_h;
+  }
+
+  // The crosshair reads the chart through these; it is drawn by the touch module.
+  touchstart(_point: ChartPoint, _callback?: (snapshot: ChartSnapshot) => void): void {}
+  touchmove(_point: ChartPoint): void {}
+  touchend(): void {
+    const cross = this.options.canvas.cross;
+    if (cross) new ScaledCanvas(cross, this.options.definition).clearRect(0, 0, this.width(), this.height());
+  }
+  /** A time-share chart has no dividend marks. */
+  touchFhps(_point: ChartPoint, callback: (date: Date | string | null) => void): void {
+    callback(null);
+  }
+  // A time-share chart neither zooms nor pans.
+  pinchout(): void {}
+  pinchin(): void {}
+  operation(): void {}
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.pollTimer !== null) this.env.timers.clearInterval(this.pollTimer);
+    this.pollTimer = null;
+    this.stopPoll?.();
+    this.stopPoll = null;
+  }
+}
+
+export const createTimeShareChart = (options: ChartOptions, env: ChartEnv): TimeShareChart => new TimeShareChart(options, env);
