@@ -1,5 +1,177 @@
-import type { FastifyInstance } from 'fastify';
+// The simulated quote server: chart data calls under "v4/api/" and the market calls of the
+// screens, answered from the market model in the server's envelope and raw units.
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerPluginOptions } from '../context.ts';
+import { TRADING_DAYS, type Market, type Row } from '../market/index.ts';
+import { DAY_PERIODS, MINUTE_PERIODS, klineBars, parseTime } from './bars.ts';
 
-// Routes of this service are added as it is built.
-export default async function quoteServer(_app: FastifyInstance, _opts: ServerPluginOptions): Promise<void> {}
+type Query = Record<string, string | undefined>;
+
+const MAX_CODES = 10_000;
+
+/** Codes of an `obj` list: comma-separated, empty items ignored. */
+export function codeList(obj: string | undefined): string[] {
+  if (!obj) return [];
+  return obj.split(',').map((c) => c.trim().toUpperCase()).filter(Boolean).slice(0, MAX_CODES);
+}
+
+function intParam(v: string | undefined, fallback: number, max: number): number {
+  if (v === undefined || !/^-?\d+$/.test(v.trim())) return fallback;
+  const n = Number(v);
+  return n > 0 ? Math.min(n, max) : fallback;
+}
+
+function envelope(name: string, list: unknown[]): unknown {
+  return { Qid: '', Err: 0, Counter: 1, Data: { [name]: list } };
+}
+
+function single(name: string, obj: string, rows: unknown[]): unknown {
+  return envelope(name, rows.length || obj ? [{ Obj: obj, Data: rows }] : []);
+}
+
+export function pickFields(row: Row | undefined, code: string, fields: string[] | null): Row {
+  if (!row) return { Obj: code };
+  if (!fields) return row;
+  const out: Row = {};
+  for (const f of fields) if (f in row) out[f] = row[f]!;
+  if (!('Obj' in out) && fields.length === 0) out.Obj = code;
+  return out;
+}
+
+function fieldList(field: string | undefined): string[] | null {
+  if (field === undefined) return null;
+  const list = field.split(',').map((f) => f.trim()).filter(Boolean);
+  return list.length ? list : null;
+}
+
+function fmtDate(yyyymmdd: number): string {
+  const s = String(yyyymmdd);
+  return `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)}`;
+}
+
+/** "10送3股派2.35元(含税)": per ten shares. */
+function dividendText(cash: number, bonus: number): string {
+  const trim = (x: number) => x.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
+  let t = '10';
+  if (bonus > 0) t += `送${trim(bonus * 10)}股`;
+  if (cash > 0) t += `派${trim((cash * 10) / 10000)}元(含税)`;
+  return t;
+}
+
+export function stkdataAnswer(market: Market, q: Query): unknown {
+  if (q.gql !== undefined) {
+    // Board lists: gql "ZQLX=/STOCK/SH,SZ/KCDM".
+    const kind = q.gql.split('/').filter(Boolean).pop() ?? '';
+    const codes = market.boardCodes(kind);
+    const start = Math.max(0, intParam(q.start, 0, 1e9));
+    const count = intParam(q.count, MAX_CODES, MAX_CODES);
+    const fields = fieldList(q.field);
+    const rows = codes.slice(start, start + count).map((c) => (fields ? pickFields(market.snapshot(c), c, fields) : { Obj: c }));
+    return envelope('RepDataStkData', rows);
+  }
+  const codes = codeList(q.obj);
+  const fields = fieldList(q.field);
+  const snaps = market.snapshots(codes);
+  return envelope('RepDataStkData', codes.map((c, i) => pickFields(snaps[i], c, fields)));
+}
+
+export default async function quoteServer(app: FastifyInstance, opts: ServerPluginOptions): Promise<void> {
+  const market = opts.ctx.market;
+  const q = (req: { query: unknown }) => (req.query ?? {}) as Query;
+  const json = (reply: FastifyReply, body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
+
+  app.get('/v4/api/quote/kline', async (req, reply) => {
+    const p = q(req);
+    const code = (p.obj ?? '').trim().toUpperCase();
+    const s = market.find(code);
+    const period = (p.period ?? '1day').toLowerCase();
+    if (!market.exists(s) || (!DAY_PERIODS.has(period) && !MINUTE_PERIODS[period])) return json(reply, envelope('RepDataQuoteKlineSingle', []));
+    const split = p.split === '1' ? 1 : p.split === '2' ? 2 : 0;
+    const begin = parseTime(p.begin_time) ?? 0;
+    const end = parseTime(p.end_time) ?? 99999999235959;
+    const count = intParam(p.count, DAY_PERIODS.has(period) ? 2000 : 1000, 10_000);
+    const bars = klineBars(market, s, period, split, begin, end, count).map((b) => ({
+      ShiJian: b.time, KaiPanJia: b.o, ZuiGaoJia: b.h, ZuiDiJia: b.l, ShouPanJia: b.c, ChengJiaoLiang: b.vol, ChengJiaoE: b.amt,
+    }));
+    return json(reply, single('RepDataQuoteKlineSingle', code, bars));
+  });
+
+  app.get('/v4/api/quote/min', async (req, reply) => {
+    const p = q(req);
+    const code = (p.obj ?? '').trim().toUpperCase();
+    const s = market.find(code);
+    if (!market.exists(s)) return json(reply, envelope('RepDataQuoteMinSingle', []));
+    const days = intParam(p.days, 1, 10);
+    const now = market.now();
+    const first = s.kind === 'stock' || s.kind === 'fund' ? s.listIdx : s.kind === 'index' ? s.baseIdx + 1 : 1;
+    const rows = [];
+    for (let d = Math.max(first, now.day - days + 1); d <= now.day; d++) {
+      for (const pt of market.minutePoints(s, d)) {
+        rows.push({ ShiJian: pt.time, ChengJiaoJia: pt.price, JunJia: pt.avg, ChengJiaoLiang: pt.vol, ChengJiaoE: pt.amt });
+      }
+    }
+    return json(reply, single('RepDataQuoteMinSingle', code, rows));
+  });
+
+  app.get('/v4/api/quote/tick', async (req, reply) => {
+    const p = q(req);
+    const code = (p.obj ?? '').trim().toUpperCase();
+    const s = market.find(code);
+    if (!market.exists(s)) return json(reply, envelope('RepDataQuoteTickSingle', []));
+    const count = intParam(p.count, 13, 1000);
+    const end = parseTime(p.end_time);
+    const begin = parseTime(p.begin_time);
+    const all = market.ticks(s);
+    let list;
+    if (end !== undefined) {
+      // An older batch: the trades before the oldest held one.
+      const older = all.filter((t) => Number(t.time) < end);
+      list = older.slice(Math.max(0, older.length - count));
+    } else if (begin !== undefined) {
+      // A newer batch: the trades right after the newest held one.
+      list = all.filter((t) => Number(t.time) > begin).slice(0, count);
+    } else {
+      list = all.slice(Math.max(0, all.length - count));
+    }
+    const rows = list.reverse().map((t) => ({ ShiJian: t.time, ChengJiaoJia: t.price, ChengJiaoLiang: t.volume, MaiMaiFangXiang: t.dir }));
+    return json(reply, single('RepDataQuoteTickSingle', code, rows));
+  });
+
+  app.get('/v4/api/stkdata', async (req, reply) => json(reply, stkdataAnswer(market, q(req))));
+
+  app.get('/v4/api/jsfw/divid', async (req, reply) => {
+    const code = (q(req).obj ?? '').trim().toUpperCase();
+    const s = market.find(code);
+    if (!market.exists(s)) return json(reply, envelope('RepDataQuoteDividSingle', []));
+    const rows = market.dividends(s).map((d) => ({ Date: fmtDate(TRADING_DAYS[d.day]!), FhkgXinXi: dividendText(d.cash, d.bonus) }));
+    return json(reply, single('RepDataQuoteDividSingle', code, rows));
+  });
+
+  app.get('/v4/api/jsfw/monitor', async (req, reply) => {
+    // con "type,regex,ZhangTing"
+    const parts = (q(req).con ?? '').split(',');
+    const kind = parts.length >= 3 && parts[0] === 'type' ? parts[2]!.trim() : '';
+    return json(reply, kind ? market.monitor(kind) : [[]]);
+  });
+
+  app.get('/v4/api/jsfw/zdfbmin', async (_req, reply) => json(reply, { Err: 0, ErrMsg: '', Data: { RepDataZDFBMinDataOutput: market.distribution() } }));
+
+  app.get('/v4f/api/bkfl/dcggbklist', async (req, reply) => {
+    const p = q(req);
+    if (p.SysCode !== '1003') return json(reply, envelope('RepDataBkflGgklistOutput', []));
+    const rows = [];
+    for (const c of codeList(p.obj)) {
+      const pl = market.exists(market.find(c)) ? market.industryOf(c) : undefined;
+      if (pl) rows.push({ Obj: c, SectionName: pl.name, SectionCode: pl.code });
+    }
+    return json(reply, envelope('RepDataBkflGgklistOutput', rows));
+  });
+
+  app.get('/v4/api/block/obj', async (req, reply) => {
+    // gql "BLOCK=/stock/BKDY/HY00401"
+    const code = (q(req).gql ?? '').split('/').filter(Boolean).pop() ?? '';
+    const pl = code ? market.plate(code) : undefined;
+    if (!pl) return json(reply, envelope('RepDataBlockObjOutput', []));
+    return json(reply, envelope('RepDataBlockObjOutput', [{ Obj: pl.code, obj: market.plateMembers(pl).map((s) => `${s.code}\\${s.name}`) }]));
+  });
+}
