@@ -27,16 +27,6 @@ export async function bootPage<P extends Startable>(view: Component, create: (ct
   return page;
 }
 
-/** Start-up of a page that does not inherit PageBase (no session, no tick): the view gets the settings. */
-export async function bootStatic(view: Component): Promise<void> {
-  const settings = await loadSettings();
-  await loadMiniProgramSdk(settings.miniProgramSdk);
-  const app = createApp(view, { settings });
-  Object.assign(app.config.globalProperties, viewFilters);
-  app.config.errorHandler = (err) => console.error('view error', err);
-  app.mount('#app');
-}
-
 declare module 'vue' {
   interface ComponentCustomProperties {
     fixTwo: typeof viewFilters.fixTwo;

@@ -1,4 +1,4 @@
-import { bootStatic } from '../../shell/boot.ts';
+import { bootStatic } from '../../shell/boot-static.ts';
 import View from './IllustrateView.vue';
 
 void bootStatic(View);
