@@ -9,7 +9,7 @@ import { createChartCanvases } from '../canvases.ts';
 import type { ChartEnv, ChartInstance, ChartOptions, ChartPoint, ChartSnapshot, SelectedTarget } from '../chart-types.ts';
 import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
 import { timeShareSignalOverlays } from './signal-slot.ts';
-import { timeShareSubChart } from './sub-chart-slot.ts';
+import { SubChart } from '../sub-chart/index.ts';
 import { UNIT_KEEP_DECIMALS, chartWidth, drawFrame, drawMainChart, drawVolumeChart } from './timeshare-draw.ts';
 import { dayLabels, fiveDayRange, oneDayRange } from './timeshare-range.ts';
 import { DAY_SLOTS, type MinuteKlineBar, type MinutePoint, type TimeShareOptions } from './timeshare-types.ts';
@@ -36,6 +36,8 @@ export class TimeShareChart implements ChartInstance {
   private loaded = false;
   private pollTimer: unknown = null;
   private stopPoll: (() => void) | null = null;
+  /** The indicator panel of a one-day chart, for the crosshair; null with the volume chart. */
+  subChart: SubChart | null = null;
   /** Settles when the loading chain has ended, drawn or not (for tests and the host page). */
   readonly ready: Promise<void>;
 
@@ -228,6 +230,7 @@ export class TimeShareChart implements ChartInstance {
   private drawSub(): void {
     const o = this.options;
     const sub = valueOf(o.ft_target);
+    this.subChart = null;
     if (o.days === 5 || sub === 'VOLUME') {
       this.withCanvas(o.canvas.vice, (ctx) => drawVolumeChart(ctx, o));
       if (o.days === 1 && o.element.stock_vice_mes) {
@@ -240,10 +243,23 @@ export class TimeShareChart implements ChartInstance {
     const factory = new IndicatorFactory({ alert: (text) => this.env.log(`time-share indicator ${sub}: ${text}`) });
     factory.createIndicatorAndRange('', sub);
     const lines = factory.getData(o.getdata.minDatalist as unknown as KlineBar[]);
-    this.withCanvas(o.canvas.vice, (ctx) => {
-      if (timeShareSubChart.draw) timeShareSubChart.draw(ctx, o, lines, this.env);
-      else drawVolumeChart(ctx, o);
+    this.subChart = new SubChart({
+      canvas: o.canvas.vice,
+      definition: o.definition,
+      width: chartWidth(o),
+      viceHeight: o.stock_vice.c_h,
+      lineHeight: o.stock_line.c_h,
+      pagesize: o.pagesize,
+      period: 'time',
+      volumeType: false,
+      colors: { candle_rise: o.kcolor.candle_rise, candle_fall: o.kcolor.candle_fall, text: o.color.text },
+      messageRow: o.element.stock_vice_mes,
+      dom: this.env.dom,
+      log: this.env.log,
+      slotTime: (i) => o.getdata.datalist[i]?.ShiJian,
+      slotCount: () => o.getdata.datalist.length,
     });
+    this.subChart.draw(lines);
   }
 
   // --- refresh ---

@@ -191,6 +191,37 @@ describe('TimeShareChart drawing', () => {
   });
 });
 
+describe('TimeShareChart one-day indicator', () => {
+  // 30 one-minute bars against 40 minute points: the indicator covers only the bars it has.
+  const bars = Array.from({ length: 30 }, (_, i) => {
+    const close = 10 + Math.sin(i / 3) / 10;
+    return { ShiJian: new Date(2024, 2, 5, 9, 31 + i), KaiPanJia: close, ZuiGaoJia: close, ZuiDiJia: close, ShouPanJia: close, ChengJiaoLiang: 10, ChengJiaoE: 100 };
+  });
+
+  it('draws MACD over the one-minute bars at the centres of the minute slots and fills the sub message row', async () => {
+    const t = make({ ft: CATALOGUE.time.ft[1], stored: { stkdata: snapshot(), '1time': dayPoints(1, 40, () => 10), '1mintime': bars } });
+    await t.chart.ready;
+    const vice = t.ctx('vice');
+    const w = W / 241;
+    const xs = new Set(vice.segments().map((s) => +(s.x0 / 4).toFixed(6)));
+    // Sticks and line points sit at b / 2 + w × i with b = w, and never beyond the bars held.
+    expect([...xs].every((x) => Number.isInteger(+((x - w / 2) / w).toFixed(6)))).toBe(true);
+    expect(Math.max(...xs)).toBeLessThanOrEqual(+(w / 2 + w * 29).toFixed(6));
+    expect(vice.segments().some((s) => s.strokeStyle === '#E3371B')).toBe(true);
+    const row = t.dom.el('stock_vice_mes');
+    expect(row.runs.map((r) => r.text.split(':')[0])).toEqual(['DIF', 'DEA', 'MACD']);
+    expect(row.className).toBe('font_scale');
+    expect(t.chart.subChart).not.toBeNull();
+  });
+
+  it('draws nothing in the sub-chart for a bare selection that no catalogue entry matched', async () => {
+    const t = make({ ft: 'NOPE', stored: { stkdata: snapshot(), '1time': dayPoints(1, 40, () => 10), '1mintime': bars } });
+    await t.chart.ready;
+    expect(t.ctx('vice').log).toEqual([]);
+    expect(t.ctx('line').strokes().length).toBeGreaterThan(0);
+  });
+});
+
 describe('TimeShareChart five days', () => {
   // Four full days and 100 minutes of today; day d trades at 10 + d / 10.
   const five = dayPoints(4, 241, (d) => 10 + d / 10).concat(dayPoints(1, 100, () => 10.5, new Date(2024, 2, 5)));
