@@ -46,3 +46,66 @@ export interface DividendRecord {
   ShiJian: Date;
   msg: string;
 }
+
+/** Snapshot of one security (`stkdata`), scaled; every requested field present, 0 when the server gave nothing. */
+export interface QuoteSnapshot {
+  Obj?: SecurityCode;
+  ZhongWenJianCheng?: string;
+  LeiXing?: number;
+  ShiJian?: Date;
+  ZuiXinJia?: number;
+  JunJia?: number;
+  KaiPanJia?: number;
+  ZuiGaoJia?: number;
+  ZuiDiJia?: number;
+  ZuoShou?: number;
+  ZhangDie?: number;
+  ZhangFu?: number;
+  ZhangTing?: number;
+  DieTing?: number;
+  ChengJiaoLiang?: number;
+  ChengJiaoE?: number;
+  HuanShou?: number;
+  ZhenFu?: number;
+  ZongShiZhi?: number;
+  LiuTongShiZhi?: number;
+  LiuTongGu?: number;
+  [field: string]: unknown;
+}
+
+/** A raw row of the quote server (market calls hand these back unscaled). */
+export type RawQuoteRow = Record<string, unknown>;
+
+/** Kind of a security: 0 index (`LeiXing` 5), 1 plate ("BK"), 3 fund (first digit 1 or 5), else 2 stock. */
+export function securityKind(code: SecurityCode, leiXing?: unknown): SecurityKind {
+  if (Number(leiXing) === 5) return 0;
+  if (code.includes('BK')) return 1;
+  const c = code.charAt(2);
+  return c === '1' || c === '5' ? 3 : 2;
+}
+
+/** Decimals of a security's prices. */
+export function priceDecimals(kind: SecurityKind): number {
+  return kind === 3 ? 3 : 2;
+}
+
+/** "SH600000" → "600000"; a plate "BKDD00175" → "BK" + its code from the sixth character ("BK0175"). */
+export function displayCode(obj: SecurityCode): string {
+  return obj.includes('BK') ? 'BK' + obj.slice(5) : obj.slice(2);
+}
+
+/**
+ * A quote-server time text (yyyymmddhhmmss, or shorter) as "yyyy/mm/dd hh:mm:ss", which reads as a
+ * local date and time; a shorter text gives as many parts as it holds.
+ */
+export function date(text: string | number): string {
+  const s = String(text);
+  let out = s.slice(0, 4);
+  const seps = ['/', '/', ' ', ':', ':'];
+  for (let i = 0; i < seps.length; i++) {
+    const part = s.slice(4 + 2 * i, 6 + 2 * i);
+    if (part.length === 0) break;
+    out += seps[i] + part;
+  }
+  return out;
+}

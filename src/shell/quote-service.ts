@@ -1,0 +1,234 @@
+// Data access to the quote server and the indicator-signal server: the chart data calls through a
+// plain HTTP client (scaled results), the market calls through the gateway (raw rows).
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { HttpGateway } from './gateway.ts';
+import type { Settings } from './settings.ts';
+import { date, type DividendRecord, type KlineBar, type MinuteBar, type QuoteSnapshot, type RawQuoteRow, type SecurityCode, type TickTrade } from './quote-types.ts';
+
+const PRICE = ['ZuiXinJia', 'JunJia', 'KaiPanJia', 'ZuiGaoJia', 'ZuiDiJia', 'ZuoShou', 'ZhangDie', 'ZhangTing', 'DieTing',
+  'WeiTuoMaiRuJia1', 'WeiTuoMaiRuJia2', 'WeiTuoMaiRuJia3', 'WeiTuoMaiRuJia4', 'WeiTuoMaiRuJia5',
+  'WeiTuoMaiChuJia1', 'WeiTuoMaiChuJia2', 'WeiTuoMaiChuJia3', 'WeiTuoMaiChuJia4', 'WeiTuoMaiChuJia5',
+  'WeiCha', 'LiangBi', 'ShiJingLv', 'ShiYingLv'];
+const LOTS = ['ChengJiaoLiang', 'WeiTuoMaiRuLiang1', 'WeiTuoMaiRuLiang2', 'WeiTuoMaiRuLiang3', 'WeiTuoMaiRuLiang4', 'WeiTuoMaiRuLiang5',
+  'WeiTuoMaiChuLiang1', 'WeiTuoMaiChuLiang2', 'WeiTuoMaiChuLiang3', 'WeiTuoMaiChuLiang4', 'WeiTuoMaiChuLiang5', 'WaiPan', 'NeiPan'];
+const PERCENT = ['ZhangFu', 'HuanShou', 'ZhenFu', 'WeiBi'];
+const CUT2 = ['ChengJiaoE', 'ZongShiZhi', 'LiuTongShiZhi'];
+
+/** The basic snapshot fields (`stkdata` without the detailed flag). */
+export const BASIC_FIELDS = ['Obj', 'ZhongWenJianCheng', 'LeiXing', 'ShiJian', 'ZuiXinJia', 'JunJia', 'KaiPanJia', 'ZuiGaoJia', 'ZuiDiJia',
+  'ZuoShou', 'ZhangDie', 'ZhangFu', 'ZhangTing', 'DieTing', 'ChengJiaoLiang', 'ChengJiaoE', 'HuanShou', 'ZhenFu', 'ZongShiZhi',
+  'LiuTongShiZhi', 'LiuTongGu',
+  ...[1, 2, 3, 4, 5].flatMap((i) => [`WeiTuoMaiRuJia${i}`, `WeiTuoMaiRuLiang${i}`, `WeiTuoMaiChuJia${i}`, `WeiTuoMaiChuLiang${i}`])];
+export const DETAILED_FIELDS = ['WeiBi', 'WeiCha', 'ZiLeiXing', 'LiuTongAGu', 'LiuTongBGu', 'MeiGuJingZiChan', 'WaiPan', 'NeiPan', 'LiangBi',
+  'ShiJingLv', 'ZongGuBen', 'MeiGuShouYi', 'ShiYingLv'];
+
+export const FAILED = '数据获取失败！';
+
+/** Raw price (× 10 000) to yuan, not rounded. */
+export const scalePrice = (raw: number): number => raw / 10000;
+/** Shares to lots of 100, cut to two decimals. */
+export const scaleLots = (raw: number): number => Math.floor(raw + 1e-9) / 100;
+/** Hundredths of a percent to percent, cut to two decimals. */
+export const scalePercent = (raw: number): number => Math.floor(raw + 1e-9) / 100;
+/** Cut to two decimals. */
+export const cut2 = (raw: number): number => Math.floor(raw * 100 + 1e-6) / 100;
+
+/** A raw field value scaled for `stkdata`. */
+export function scaleField(field: string, raw: unknown): unknown {
+  const n = Number(raw);
+  if (PRICE.includes(field)) return scalePrice(n);
+  if (LOTS.includes(field)) return scaleLots(n);
+  if (PERCENT.includes(field)) return scalePercent(n);
+  if (CUT2.includes(field)) return cut2(n);
+  return raw;
+}
+
+function empty(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === '0';
+}
+
+/** The snapshot record of `stkdata` from the answer's first row. */
+export function buildSnapshot(row: RawQuoteRow | undefined, detailed: boolean): QuoteSnapshot {
+  if (!row || typeof row !== 'object' || empty(row.ShiJian)) return {};
+  const fields = detailed ? [...BASIC_FIELDS, ...DETAILED_FIELDS] : BASIC_FIELDS;
+  const out: QuoteSnapshot = {};
+  for (const f of fields) out[f] = 0;
+  for (const f of fields) {
+    const v = row[f];
+    if (empty(v)) continue;
+    out[f] = f === 'ShiJian' ? new Date(date(String(v))) : scaleField(f, v);
+  }
+  const pre = Number(out.ZuoShou) || 0;
+  if (!out.ZhangTing) out.ZhangTing = Math.floor(1.1 * pre * 100) / 100;
+  if (!out.DieTing) out.DieTing = Math.floor(0.9 * pre * 100) / 100;
+  return out;
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return empty(v) || !Number.isFinite(n) ? 0 : n;
+}
+
+function firstSeries(body: unknown, list: string): unknown[] {
+  const data = (body as { Data?: Record<string, unknown> } | null)?.Data;
+  const rows = (data?.[list] as { Data?: unknown }[] | undefined)?.[0]?.Data;
+  return Array.isArray(rows) ? rows : [];
+}
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+function ymd(d: Date): string {
+  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
+}
+
+/** yyyymmddhhmmss → yyyymmdd-hhmmss */
+function dashTime(t: string): string {
+  return `${t.slice(0, 8)}-${t.slice(8, 14)}`;
+}
+
+const MONTHS_BACK: Record<string, number> = { '1min': 1, '5min': 6, '15min': 12, '30min': 12, '60min': 18, '120min': 18 };
+
+/** The `kline` request window: `begin_time`, `end_time` and `count`. */
+export function klineWindow(period: string, today: Date, day?: Date | string): { begin_time: string; end_time: string; count: number } {
+  if (day !== undefined) {
+    const d = typeof day === 'string' ? day.replace(/\D/g, '').slice(0, 8) : ymd(day);
+    return { begin_time: `${d}-000000`, end_time: `${d}-235959`, count: 1000 };
+  }
+  const end = `${ymd(today)}-235959`;
+  const back = MONTHS_BACK[period];
+  if (back === undefined) return { begin_time: '19910101-000000', end_time: end, count: 2000 };
+  const b = new Date(today.getFullYear(), today.getMonth() - back, today.getDate());
+  return { begin_time: `${ymd(b)}-000000`, end_time: end, count: 1000 };
+}
+
+export class QuoteService {
+  private readonly settings: Settings;
+  private readonly gateway: HttpGateway;
+  private readonly plain: AxiosInstance;
+  /** Today as the device sees it; replaceable in tests. */
+  today: () => Date = () => new Date();
+
+  constructor(settings: Settings, gateway: HttpGateway, plain?: AxiosInstance) {
+    this.settings = settings;
+    this.gateway = gateway;
+    this.plain = plain ?? axios.create({ timeout: settings.timeoutMs, withCredentials: false });
+  }
+
+  private get apiBase(): string {
+    return this.settings.quoteBase + 'v4/api/';
+  }
+
+  private chart(path: string, params: Record<string, unknown>): Promise<AxiosResponse> {
+    return this.plain.get(this.apiBase + path, { params: { ...params, output: 'json' } });
+  }
+
+  // ---- chart data calls ----
+
+  async kline(code: SecurityCode, period: string, split: number, day?: Date | string): Promise<KlineBar[]> {
+    const w = klineWindow(period, this.today(), day);
+    const res = await this.chart('Quote/kline', { obj: code, period, start: -1, split, count: w.count, begin_time: w.begin_time, end_time: w.end_time });
+    return firstSeries(res.data, 'RepDataQuoteKlineSingle').map((r) => {
+      const row = r as RawQuoteRow;
+      return {
+        ...row, ShiJian: new Date(date(String(row.ShiJian ?? ''))),
+        KaiPanJia: scalePrice(num(row.KaiPanJia)), ZuiGaoJia: scalePrice(num(row.ZuiGaoJia)), ZuiDiJia: scalePrice(num(row.ZuiDiJia)),
+        ShouPanJia: scalePrice(num(row.ShouPanJia)), ChengJiaoLiang: num(row.ChengJiaoLiang) / 100, ChengJiaoE: num(row.ChengJiaoE),
+      };
+    });
+  }
+
+  async min(code: SecurityCode, days?: number): Promise<MinuteBar[]> {
+    const params: Record<string, unknown> = { obj: code };
+    if (days !== undefined) params.days = days;
+    const res = await this.chart('Quote/min', params);
+    return firstSeries(res.data, 'RepDataQuoteMinSingle').map((r) => {
+      const row = r as RawQuoteRow;
+      return {
+        ...row, ShiJian: new Date(date(String(row.ShiJian ?? ''))), ChengJiaoJia: scalePrice(num(row.ChengJiaoJia)),
+        JunJia: scalePrice(num(row.JunJia)), ChengJiaoLiang: num(row.ChengJiaoLiang) / 100, ChengJiaoE: num(row.ChengJiaoE),
+      };
+    });
+  }
+
+  async tick(code: SecurityCode, count: number | string = '13', end?: string, begin?: string): Promise<TickTrade[]> {
+    const params: Record<string, unknown> = { obj: code, start: '-1', count: String(count) };
+    if (end) params.end_time = dashTime(end);
+    if (begin) params.begin_time = dashTime(begin);
+    const res = await this.chart('quote/tick', params);
+    return firstSeries(res.data, 'RepDataQuoteTickSingle') as TickTrade[];
+  }
+
+  async stkdata(code: SecurityCode, detailed = false): Promise<QuoteSnapshot> {
+    const res = await this.chart('stkdata', { obj: code, field: detailed ? '' : BASIC_FIELDS.join(',') });
+    const rows = (res.data as { Data?: { RepDataStkData?: unknown } } | null)?.Data?.RepDataStkData;
+    return buildSnapshot(Array.isArray(rows) ? (rows[0] as RawQuoteRow) : undefined, detailed);
+  }
+
+  async divid(code: SecurityCode): Promise<DividendRecord[]> {
+    const res = await this.chart('jsfw/divid', { obj: code });
+    return firstSeries(res.data, 'RepDataQuoteDividSingle').map((r) => {
+      const row = r as RawQuoteRow;
+      return { ShiJian: new Date(date(String(row.Date ?? '').replace(/\D/g, ''))), msg: String(row.FhkgXinXi ?? '') };
+    });
+  }
+
+  /** The signal records, or nothing when the answer holds none. */
+  async pcTarget(record: Record<string, string | number>): Promise<unknown[] | undefined> {
+    const query = Object.entries(record).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+    const res = await this.plain.get(this.settings.signalBase + 'targetData?' + query);
+    const result = (res.data as { result?: unknown } | null)?.result;
+    return Array.isArray(result) && result.length > 0 ? result : undefined;
+  }
+
+  isfunction(): Promise<unknown[]> {
+    return Promise.resolve([]);
+  }
+
+  // ---- market calls (raw rows) ----
+
+  private market(path: string, params: Record<string, unknown> = {}): Promise<AxiosResponse> {
+    return this.gateway.get(path, { ...params, host: 'hqapi', output: 'json' });
+  }
+
+  async getHqMarket(obj: string, field?: string): Promise<RawQuoteRow[]> {
+    const params: Record<string, unknown> = { obj };
+    if (field !== undefined) params.field = field;
+    const res = await this.market('v4/Api/stkdata', params);
+    if (res.status !== 200) return [];
+    const rows = (res.data as { Data?: { RepDataStkData?: unknown } } | null)?.Data?.RepDataStkData;
+    return Array.isArray(rows) ? rows : [];
+  }
+
+  async getSshy(obj: string, sysCode: number | string): Promise<unknown> {
+    const res = await this.market('v4f/Api/bkfl/dcggbklist', { obj, SysCode: sysCode });
+    if (res.status !== 200) return [];
+    return (res.data as { Data?: unknown } | null)?.Data ?? [];
+  }
+
+  async getData(kind: string): Promise<unknown> {
+    const res = await this.market('v4/api/jsfw/monitor', { con: 'type,regex,' + kind });
+    if (res.status !== 200) throw new Error(FAILED);
+    return res.data;
+  }
+
+  async getStockQuote(code: SecurityCode): Promise<RawQuoteRow[]> {
+    const res = await this.market('v4/api/Quote/min', { obj: code });
+    if (res.status !== 200) return [];
+    return firstSeries(res.data, 'RepDataQuoteMinSingle') as RawQuoteRow[];
+  }
+
+  async getZdData(): Promise<unknown> {
+    const res = await this.market('v4/Api/jsfw/zdfbmin');
+    if (res.status !== 200) throw new Error(FAILED);
+    return res.data;
+  }
+
+  async getStockRank(kind: string): Promise<RawQuoteRow[]> {
+    const res = await this.gateway.get(`v4/Api/stkdata?qid=12014&gql=ZQLX=/STOCK/SH,SZ/${kind}&field=Obj,&start=0&count=10000&output=json`, { host: 'hqapi' });
+    if (res.status !== 200) throw new Error(FAILED);
+    const rows = (res.data as { Data?: { RepDataStkData?: unknown } } | null)?.Data?.RepDataStkData;
+    return Array.isArray(rows) ? rows : [];
+  }
+}
