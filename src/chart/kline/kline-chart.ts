@@ -1,0 +1,348 @@
+// The candlestick chart of the day, week, month and minute periods. Indicators are computed once
+// over the whole series; zoom and pan only re-cut the window over the stored outputs.
+import { Dateformat } from '../../shell/dates.ts';
+import type { DividendRecord, KlineBar } from '../../shell/quote-types.ts';
+import { DIVID, KPAGE, klineKey, signalKey } from '../../shell/storage-keys.ts';
+import { createChartCanvases } from '../canvases.ts';
+import type {
+  ChartEnv,
+  ChartFactory,
+  ChartInstance,
+  ChartOptions,
+  ChartPoint,
+  ChartSnapshot,
+  PinchGesture,
+  SelectedTarget,
+} from '../chart-types.ts';
+import { indicatorFactory, type IndicatorFactory } from '../indicators/index.ts';
+import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
+import type { ChartLine } from '../sub-chart/chart-line.ts';
+import { SubChart } from '../sub-chart/sub-chart.ts';
+import { cutSeries } from './kline-cut.ts';
+import { drawKlineFrame } from './kline-frame.ts';
+import { klineGeometry } from './kline-geometry.ts';
+import { reviveDates, storedList } from './kline-load.ts';
+import { drawMainChart } from './kline-main.ts';
+import { mainMessageRuns, subMessageRuns } from './kline-messages.ts';
+import { createKlineOptions, isSignalEntry } from './kline-options.ts';
+import { processBars } from './kline-process.ts';
+import { isMainSignal, isSubSignal, klineSignals, type KlineSignals } from './kline-signals.ts';
+import type { KBar, KlineOptions, SignalRecord } from './kline-types.ts';
+import { cutWindow, dragTo, iconClasses, isWidest, pan, pinchIn, pinchOut, zoom, type IconId } from './kline-window.ts';
+
+/** Delay before the icon strip follows a redraw. */
+export const ICON_DELAY_MS = 50;
+
+/** The crosshair of a long press (touch handling), plugged in from outside. */
+export type KlineCrosshair = (chart: KlineChart, point: ChartPoint, callback: (snapshot: ChartSnapshot) => void) => void;
+
+export interface KlineDeps {
+  /** The indicator engine; the screens' shared one by default. */
+  factory?: IndicatorFactory;
+  signals?: KlineSignals;
+  crosshair?: KlineCrosshair;
+}
+
+const isEntry = (t: SelectedTarget): boolean => typeof t === 'object';
+
+export class KlineChart implements ChartInstance {
+  readonly options: KlineOptions;
+  /** Settles when the loading chain has ended (drawn, failed or abandoned). */
+  readonly loaded: Promise<void>;
+  readonly sub: SubChart;
+  private readonly env: ChartEnv;
+  private readonly deps: KlineDeps;
+  private disposed = false;
+  private iconTimer: unknown = null;
+
+  constructor(options: ChartOptions, env: ChartEnv, deps: KlineDeps = {}) {
+    this.env = env;
+    this.deps = deps;
+    const o = createKlineOptions(options, env.storage);
+    this.options = o;
+    this.guard('canvases', () => createChartCanvases(o as unknown as ChartOptions, env.dom, o.c_w));
+    this.sub = new SubChart({
+      canvas: o.canvas.vice,
+      definition: o.definition,
+      width: o.c_w,
+      viceHeight: o.stock_vice.c_h,
+      lineHeight: o.stock_line.c_h,
+      pagesize: o.pagesize,
+      period: o.period,
+      volumeType: o.target2 === 'VOLUME' || o.target2 === 'zlzz',
+      colors: { candle_rise: o.kcolor.candle_rise, candle_fall: o.kcolor.candle_fall, text: o.color.text },
+      messageRow: o.element.stock_vice_mes,
+      dom: env.dom,
+      log: env.log,
+      slotTime: (i) => o.datalist[i]?.ShiJian,
+      slotCount: () => o.datalist.length,
+    });
+    this.guard('frame', () => {
+      const sc = this.surface(o.canvas.box);
+      if (sc) drawKlineFrame(sc, { width: o.c_w, height: o.c_h, lineHeight: o.stock_line.c_h, viceHeight: o.stock_vice.c_h, border: o.color.border });
+    });
+    env.loading.add();
+    this.loaded = this.load();
+  }
+
+  // --- geometry ---
+  width(): number {
+    return this.options.c_w;
+  }
+  height(): number {
+    return this.options.c_h;
+  }
+  lineHeight(): number {
+    return this.options.stock_line.c_h;
+  }
+  viceHeight(): number {
+    return this.options.stock_vice.c_h;
+  }
+  viceMsgHeight(): number {
+    return this.options.chartTime.vice_msg_height;
+  }
+
+  // --- common operations ---
+  nowPrice(snapshot?: ChartSnapshot): void {
+    if (snapshot) this.options.getdata.stkdata = snapshot;
+  }
+  /** K-line charts are not refreshed by the snapshot timer. */
+  GetZlData(): void {}
+  XY(x: number, y: number): void {
+    this.options.x = x;
+    this.options.y = y;
+  }
+  dispose(): void {
+    this.disposed = true;
+    if (this.iconTimer !== null) this.env.timers.clearTimeout(this.iconTimer);
+    this.iconTimer = null;
+  }
+
+  // --- loading ---
+  private async load(): Promise<void> {
+    const o = this.options;
+    const { storage, data } = this.env;
+    try {
+      const split = o.set.split;
+      const barsKey = klineKey(o.period, split);
+      let bars = storedList<KBar>(storage, barsKey);
+      if (!bars || bars.length === 0) {
+        const answer = await data.kline(o.StockCode, o.period, split);
+        if (this.disposed) return;
+        bars = answer as KBar[];
+        // A full store only costs the cache: the answer in hand is drawn all the same.
+        if (bars.length > 0) storage.setStorage(barsKey, bars);
+      }
+      if (bars.length === 0) {
+        this.env.log(`kline: no bars for ${o.StockCode} ${o.period}`);
+        return;
+      }
+      o.getdata.datalist = reviveDates(bars);
+
+      let divid = storedList<DividendRecord>(storage, DIVID);
+      if (!divid) {
+        divid = await data.divid(o.StockCode);
+        if (this.disposed) return;
+        storage.setStorage(DIVID, divid);
+      }
+      o.getdata.divid = reviveDates(divid);
+      o.stockDivid?.(o.getdata.divid);
+
+      if (isSignalEntry(o.zt_target)) {
+        const records = await this.signalRecords(o.target1, split);
+        if (records === null) return;
+        o.getdata.mainTargetList = records;
+      }
+      if (isSignalEntry(o.ft_target)) {
+        const records = await this.signalRecords(o.target2, split);
+        if (records === null) return;
+        o.getdata.viceTargetList = records;
+      }
+      this.processedData();
+      this.draw();
+    } catch (e) {
+      if (!this.disposed) this.env.log('kline: loading failed', e);
+    }
+  }
+
+  /** The signal records of an indicator for the loaded bars; null when the chart was replaced. */
+  private async signalRecords(target: string, split: number): Promise<SignalRecord[] | null> {
+    const o = this.options;
+    const { storage, data } = this.env;
+    const key = signalKey(o.period, split, target);
+    const stored = storedList<SignalRecord>(storage, key);
+    if (stored) return stored;
+    const bars = o.getdata.datalist;
+    const answer = await data.pcTarget({
+      type: o.period,
+      split,
+      stockCode: o.StockCode,
+      target,
+      beginTime: `${Dateformat(bars[0]!.ShiJian, 'yyyymmdd')}-000000`,
+      endTime: `${Dateformat(bars[bars.length - 1]!.ShiJian, 'yyyymmdd')}-235959`,
+    });
+    if (this.disposed) return null;
+    const records = Array.isArray(answer) ? (answer as SignalRecord[]) : [];
+    storage.setStorage(key, records);
+    return records;
+  }
+
+  // --- computing ---
+  processedData(): void {
+    const o = this.options;
+    processBars(o.getdata.datalist, o.period, o.getdata.divid, o.target1, o.getdata.mainTargetList);
+  }
+
+  /** Computes the indicators over all bars and draws. */
+  draw(): void {
+    const o = this.options;
+    const bars = o.getdata.datalist;
+    const signals = this.deps.signals ?? klineSignals;
+    const factory = this.deps.factory ?? indicatorFactory;
+    const compute = (target: string, entry: boolean, adapter: { lines(r: readonly SignalRecord[], b: readonly KBar[]): ChartLine[] } | undefined, records: SignalRecord[], signal: boolean): ChartLine[] => {
+      // A selection that matched no catalogue entry draws no indicator.
+      if (!entry) return [];
+      if (signal) return adapter ? adapter.lines(records, bars) : [];
+      factory.createIndicatorAndRange('', target, o.target_list[target]);
+      return factory.getData(bars as KlineBar[]);
+    };
+    this.guard('main indicator', () => {
+      const t = o.target1;
+      o.targetDataLine = compute(t, isEntry(o.zt_target), isMainSignal(t) ? signals.main[t] : undefined, o.getdata.mainTargetList, isMainSignal(t));
+    });
+    this.guard('sub indicator', () => {
+      const t = o.target2;
+      o.targetDataVice = compute(t, isEntry(o.ft_target), isSubSignal(t) ? signals.vice[t] : undefined, o.getdata.viceTargetList, isSubSignal(t));
+    });
+    this.env.loading.remove();
+    this.ReadDraw();
+  }
+
+  /** Re-cuts the window and redraws without recomputing. */
+  ReadDraw(): void {
+    const o = this.options;
+    this.guard('window', () => this.ReadData());
+    this.guard('main chart', () => {
+      const sc = this.surface(o.canvas.line);
+      if (!sc) return;
+      const t = o.target1;
+      const adapter = isMainSignal(t) ? (this.deps.signals ?? klineSignals).main[t] : undefined;
+      drawMainChart({
+        sc,
+        options: o,
+        geometry: klineGeometry(o.c_w, o.pagesize, o.stock_line.c_h, o.sectionPrice),
+        widest: isWidest(o),
+        adapter: isEntry(o.zt_target) ? adapter : undefined,
+        log: this.env.log,
+      });
+    });
+    this.guard('sub-chart', () => {
+      this.sub.config.pagesize = o.pagesize;
+      this.sub.draw(o.targetDataDrawVice);
+    });
+    this.guard('message rows', () => this.ShowMsgData());
+    if (this.iconTimer !== null) this.env.timers.clearTimeout(this.iconTimer);
+    this.iconTimer = this.env.timers.setTimeout(() => {
+      this.iconTimer = null;
+      this.guard('icons', () => this.zoomOrHorStyle());
+    }, ICON_DELAY_MS);
+  }
+
+  /** Cuts the window: bounds, price range, lines and bars on screen. */
+  ReadData(): void {
+    const o = this.options;
+    const { start, end } = cutWindow(o, o.getdata.datalist.length);
+    // A full store only costs the remembered zoom.
+    this.env.storage.setStorage(KPAGE, { pagesize: o.pagesize / o.ishor });
+    o.start = start;
+    o.end = end;
+    cutSeries(o);
+  }
+
+  /** Both message rows with the values of the series' last bar. */
+  ShowMsgData(): void {
+    const o = this.options;
+    const { dom } = this.env;
+    const last = o.getdata.datalist.length - 1;
+    const lineRow = o.element.stock_line_mes;
+    if (lineRow) dom.setRuns(lineRow, mainMessageRuns(o.targetDataLine, last, o.target_list[o.target1]));
+    const viceRow = o.element.stock_vice_mes;
+    if (viceRow) {
+      dom.setRuns(viceRow, subMessageRuns(o.targetDataVice, last, o.target2));
+      dom.setClass(viceRow, '');
+    }
+  }
+
+  /** Shows and hides the zoom and pan icons for the current window. */
+  zoomOrHorStyle(): void {
+    const classes = iconClasses(this.options, this.options.getdata.datalist.length);
+    for (const id of Object.keys(classes) as IconId[]) {
+      const el = this.env.dom.byId(id);
+      if (el) this.env.dom.setClass(el, classes[id]);
+    }
+  }
+
+  // --- moving the window ---
+  operation(kind: 'zoom' | 'hor', step: number): void {
+    const o = this.options;
+    const moved = kind === 'zoom' ? zoom(o, step) : pan(o, step, o.getdata.datalist.length);
+    if (moved) this.ReadDraw();
+  }
+  pinchout(gesture: PinchGesture): void {
+    if (pinchOut(this.options, gesture.scale)) this.ReadDraw();
+  }
+  pinchin(gesture: PinchGesture): void {
+    if (pinchIn(this.options, gesture.scale)) this.ReadDraw();
+  }
+  touchmove(point: ChartPoint): void {
+    const o = this.options;
+    if (dragTo(o, point.x, o.c_w, o.getdata.datalist.length)) this.ReadDraw();
+  }
+
+  // --- touch ---
+  /** Without a callback notes where a pan starts; with one, shows the crosshair. */
+  touchstart(point: ChartPoint, callback?: (snapshot: ChartSnapshot) => void): void {
+    if (!callback) {
+      this.options.panX = point.x;
+      return;
+    }
+    this.deps.crosshair?.(this, point, callback);
+  }
+  /** Clears the crosshair and shows the last bar's values again. */
+  touchend(): void {
+    const o = this.options;
+    this.guard('crosshair', () => this.surface(o.canvas.cross)?.clearRect(0, 0, o.c_w, o.c_h));
+    this.guard('message rows', () => this.ShowMsgData());
+  }
+  /** Calls back with the date of a dividend mark under the point, then always with null. */
+  touchFhps(point: ChartPoint, callback: (date: Date | string | null) => void): void {
+    const o = this.options;
+    const w = o.c_w / o.pagesize;
+    const bars = o.datalist;
+    let x = Math.max(0, point.x - o.x);
+    const y = Math.max(0, point.y - o.y);
+    x = Math.min(x, w * bars.length + (w - 2) / 2);
+    const s = Math.max(1, Math.round(x / w));
+    const lh = o.stock_line.c_h;
+    if (bars[s] && y > lh - 18 && y < lh - 5) {
+      const hit = [bars[s], bars[s - 1], bars[s + 1]].find((b) => b?.fhps);
+      if (hit) callback(hit.ShiJian);
+    }
+    callback(null);
+  }
+
+  private surface(ctx: Context2D | null): ScaledCanvas | null {
+    return ctx ? new ScaledCanvas(ctx, this.options.definition) : null;
+  }
+
+  private guard(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      this.env.log(`kline: ${what} failed`, e);
+    }
+  }
+}
+
+/** The factory `StockChart` calls for every period but "time" and "5daytime". */
+export const createKlineChart: ChartFactory = (options, env) => new KlineChart(options, env);
