@@ -1,0 +1,213 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../server/app.ts';
+import type { SimContext } from '../../server/context.ts';
+import { HttpGateway } from '../../src/shell/gateway.ts';
+import { QuoteService } from '../../src/shell/quote-service.ts';
+import { defaultSettings, type Settings } from '../../src/shell/settings.ts';
+import { DIST_FIELDS, TRADING_DAYS } from '../../server/market/index.ts';
+
+const SIM_NOW = '2023-08-17T14:30:00';
+let app: FastifyInstance;
+let ctx: SimContext;
+let origin: string;
+let settings: Settings;
+let svc: QuoteService;
+
+beforeAll(async () => {
+  ({ app, ctx } = await buildApp({ config: { simNow: SIM_NOW, simSeed: 7, simSpeed: 0 } }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  settings = { ...defaultSettings(origin), timeoutMs: 5000 };
+  svc = new QuoteService(settings, new HttpGateway(settings, { os: 'app', session_token: '', pro_token: '' }));
+  svc.today = () => new Date(2023, 7, 17, 14, 30);
+  ctx.market.currentSession();
+}, 60_000);
+afterAll(() => app.close());
+
+const raw = async (path: string) => {
+  const r = await fetch(origin + '/sim/quote/' + path);
+  return { status: r.status, text: await r.text() };
+};
+
+/** A stock that paid dividends, and one at its limit-up price. */
+function pick(): { paid: string; up: string } {
+  const s = ctx.market.currentSession();
+  let paid = '';
+  let up = '';
+  s.listed.forEach((st, k) => {
+    if (st.kind !== 'stock') return;
+    if (!paid && st.listIdx < 5000 && ctx.market.dividends(st).length >= 3) paid = st.code;
+    const w = s.windows[k]!;
+    if (!up && s.paths.price[k * 241 + 240]! === w.up[w.length - 1]) up = st.code;
+  });
+  return { paid, up };
+}
+
+describe('one instant, one market', () => {
+  it('the snapshot is the last minute point and the day bar is the session so far', async () => {
+    const { paid } = pick();
+    const [snap, mins, days, ticks] = await Promise.all([svc.stkdata(paid), svc.min(paid), svc.kline(paid, '1day', 0), svc.tick(paid)]);
+    expect(mins).toHaveLength(1 + 120 + 90); // 09:30..11:30 and 13:01..14:30
+    const last = mins[mins.length - 1]!;
+    expect(snap.ZuiXinJia).toBe(last.ChengJiaoJia);
+    expect(snap.JunJia).toBe(last.JunJia);
+    expect(snap.ShiJian).toEqual(new Date(2023, 7, 17, 14, 30));
+    const lots = mins.reduce((a, m) => a + m.ChengJiaoLiang, 0);
+    expect(snap.ChengJiaoLiang).toBeCloseTo(lots, 1);
+    expect(Math.max(...mins.map((m) => m.ChengJiaoJia))).toBe(snap.ZuiGaoJia);
+    expect(Math.min(...mins.map((m) => m.ChengJiaoJia))).toBe(snap.ZuiDiJia);
+    const bar = days[days.length - 1]!;
+    expect([bar.KaiPanJia, bar.ZuiGaoJia, bar.ZuiDiJia, bar.ShouPanJia]).toEqual([snap.KaiPanJia, snap.ZuiGaoJia, snap.ZuiDiJia, snap.ZuiXinJia]);
+    expect(bar.ChengJiaoLiang).toBeCloseTo(lots, 1);
+    expect(days[days.length - 2]!.ShouPanJia).toBe(snap.ZuoShou);
+    expect(ticks).toHaveLength(13);
+    expect(ticks[0]!.ChengJiaoJia).toBe(Math.round(snap.ZuiXinJia! * 10000));
+    for (let i = 1; i < ticks.length; i++) expect(ticks[i - 1]!.ShiJian > ticks[i]!.ShiJian).toBe(true);
+    expect(ticks.every((t) => t.ShiJian.startsWith('20230817') && t.ShiJian <= '20230817143000')).toBe(true);
+  });
+
+  it('tick batches before an end time and after a begin time do not overlap', async () => {
+    const { paid } = pick();
+    const newest = await svc.tick(paid, 30);
+    const older = await svc.tick(paid, 30, newest[newest.length - 1]!.ShiJian);
+    expect(older[0]!.ShiJian < newest[newest.length - 1]!.ShiJian).toBe(true);
+    const newer = await svc.tick(paid, 30, undefined, older[0]!.ShiJian);
+    expect(newer.map((t) => t.ShiJian)).toEqual(newest.map((t) => t.ShiJian));
+  });
+
+  it('adjusted series differ from the unadjusted one exactly across each dividend', async () => {
+    const { paid } = pick();
+    const [none, fwd, bwd] = await Promise.all([0, 1, 2].map((split) => svc.kline(paid, '1day', split)));
+    expect(fwd.at(-1)!.ShouPanJia).toBe(none.at(-1)!.ShouPanJia);
+    expect(bwd.at(-1)!.ShouPanJia).toBeGreaterThan(none.at(-1)!.ShouPanJia);
+    let steps = 0;
+    for (let i = 1; i < none.length; i++) {
+      const before = fwd[i - 1]!.ShouPanJia / none[i - 1]!.ShouPanJia;
+      const now = fwd[i]!.ShouPanJia / none[i]!.ShouPanJia;
+      if (Math.abs(before - now) > 0.002) steps++;
+    }
+    const firstDay = ymd8(none[0]!.ShiJian);
+    const inWindow = ctx.market.dividends(ctx.market.find(paid)!).filter((d) => TRADING_DAYS[d.day]! > firstDay);
+    expect(steps).toBe(inWindow.length);
+    expect(steps).toBeGreaterThan(0);
+  });
+
+  it('the limit-up pool stands at its limit price and the distribution adds up to the A-shares', async () => {
+    const feed = (await svc.getData('ZhangTing')) as { code: string }[][];
+    const pool = feed[0]!;
+    expect(pool.length).toBeGreaterThan(0);
+    const rows = await svc.getHqMarket(pool.map((r) => r.code).join(',') + ',', 'Obj,ZuiXinJia,ZhangTing');
+    expect(rows.map((r) => r.Obj)).toEqual(pool.map((r) => r.code));
+    for (const r of rows) expect(r.ZuiXinJia).toBe(r.ZhangTing);
+    const zd = (await svc.getZdData()) as { Err: number; Data: { RepDataZDFBMinDataOutput: Record<string, number>[] } };
+    const dist = zd.Data.RepDataZDFBMinDataOutput;
+    expect(dist).toHaveLength(211);
+    const lastRow = dist[dist.length - 1]!;
+    const sum = DIST_FIELDS.reduce((a, f) => a + lastRow[f]!, 0);
+    expect(sum).toBe(ctx.market.currentSession().listed.filter((s) => s.kind === 'stock').length);
+    expect(lastRow.ZhangTing).toBe(pool.length);
+  });
+
+  it('board lists hold the STAR and ChiNext codes', async () => {
+    const star = await svc.getStockRank('KCDM');
+    const gem = await svc.getStockRank('CYDM');
+    expect(star.length).toBeGreaterThan(100);
+    expect(star.every((r) => String(r.Obj).startsWith('SH688'))).toBe(true);
+    expect(gem.every((r) => /^SZ30[01]/.test(String(r.Obj)))).toBe(true);
+  });
+
+  it('signal records align with the bars; an unknown target answers nothing', async () => {
+    const { paid } = pick();
+    const bars = await svc.kline(paid, '1day', 1);
+    const ymd = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    const q = { type: '1day', split: 1, stockCode: paid, beginTime: ymd(bars[0]!.ShiJian) + '-000000', endTime: ymd(bars.at(-1)!.ShiJian) + '-235959' };
+    for (const target of ['cjdd', 'ncpx', 'qszz', 'zlzz', 'dbzj', 'cwgl', 'bdby']) {
+      expect((await svc.pcTarget({ ...q, target }))!.length).toBe(bars.length);
+    }
+    const mins = await svc.min(paid);
+    expect((await svc.pcTarget({ type: 'minType', stockCode: paid, target: 'aifsdb' }))!.length).toBe(mins.length);
+    expect(await svc.pcTarget({ ...q, target: 'nosuch' })).toBeUndefined();
+  });
+});
+
+describe('bad requests', () => {
+  it.each([
+    'v4/api/Quote/kline?obj=SH999999&period=1day',
+    'v4/api/Quote/kline?period=1day&count=abc',
+    'v4/api/Quote/kline?obj=SH600000&period=2day&count=abc',
+    'v4/api/quote/min?obj=',
+    'v4/api/quote/tick?obj=SH600000&count=abc&end_time=garbage',
+    'v4/api/jsfw/divid',
+    'v4/api/jsfw/monitor?con=nonsense',
+    'v4/Api/stkdata',
+  ])('%s answers the envelope without a stack', async (path) => {
+    const r = await raw(path);
+    expect(r.status).toBe(200);
+    expect(r.text).not.toMatch(/at .*\.ts|Error/);
+    JSON.parse(r.text);
+  });
+
+  it('a long code list answers one row per code; a 10,000-code address is refused without a stack', async () => {
+    const codes = Array.from({ length: 1200 }, (_, i) => (i % 2 ? 'SH600000' : 'XX' + i));
+    const rows = await svc.getHqMarket(codes.join(','), 'Obj,ZuiXinJia');
+    expect(rows).toHaveLength(1200);
+    expect(rows[0]).toEqual({ Obj: 'XX0' });
+    // Node's header limit (16 KB) refuses the whole address before routing; the server keeps serving.
+    const huge = await raw('v4/Api/stkdata?obj=' + Array.from({ length: 10_000 }, () => 'SH600000').join(','));
+    expect(huge.text).not.toMatch(/at .*\.ts/);
+    expect((await raw('v4/Api/stkdata?obj=SH600000')).status).toBe(200);
+  });
+});
+
+describe('same seed, same instant, same bytes', () => {
+  it('a second app answers identically', async () => {
+    const other = await buildApp({ config: { simNow: SIM_NOW, simSeed: 7, simSpeed: 0 } });
+    await other.app.listen({ port: 0, host: '127.0.0.1' });
+    const o2 = `http://127.0.0.1:${(other.app.server.address() as { port: number }).port}`;
+    try {
+      for (const p of ['v4/api/Quote/kline?obj=SH600005&period=1day&split=1&count=300', 'v4/api/quote/min?obj=SH000001&days=6',
+        'v4/api/jsfw/monitor?con=type,regex,GeGuYidong', 'v4/Api/stkdata?obj=SH600005,SZ000001,BKHY00401']) {
+        const a = await (await fetch(origin + '/sim/quote/' + p)).text();
+        const b = await (await fetch(o2 + '/sim/quote/' + p)).text();
+        expect(b).toBe(a);
+      }
+    } finally {
+      await other.app.close();
+    }
+  });
+});
+
+describe('failures seen through QuoteService', () => {
+  const setFaults = (rules: unknown[]) => fetch(origin + '/sim/control/faults', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules }) });
+  afterAll(() => fetch(origin + '/sim/control/faults', { method: 'DELETE' }));
+
+  it('an error status rejects chart and market calls; the feed calls with the client error', async () => {
+    await setFaults([{ server: 'quote', path: '*', kind: 'status' }]);
+    await expect(svc.kline('SH600000', '1day', 0)).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(svc.getHqMarket('SH600000')).rejects.toBeTruthy();
+    await expect(svc.getData('ZhangTing')).rejects.toBeTruthy();
+  });
+
+  it.each(['missing', 'garbage'])('%s members give empty lists and an empty record', async (kind) => {
+    await setFaults([{ server: 'quote', path: '*', kind }]);
+    expect(await svc.kline('SH600000', '1day', 0)).toEqual([]);
+    expect(await svc.min('SH600000')).toEqual([]);
+    expect(await svc.tick('SH600000')).toEqual([]);
+    expect(await svc.divid('SH600000')).toEqual([]);
+    expect(await svc.stkdata('SH600000')).toEqual({});
+    expect(await svc.getHqMarket('SH600000')).toEqual([]);
+    expect(await svc.getStockQuote('SH000001')).toEqual([]);
+  });
+
+  it('a closed connection and a late answer reject', async () => {
+    await setFaults([{ server: 'quote', path: 'quote/min', kind: 'close' }, { server: 'signal', path: '*', kind: 'late', delayMs: 400 }]);
+    await expect(svc.min('SH600000')).rejects.toBeTruthy();
+    const quick = new QuoteService({ ...settings, timeoutMs: 100 }, new HttpGateway(settings, { os: 'app', session_token: '', pro_token: '' }));
+    await expect(quick.pcTarget({ type: 'minType', stockCode: 'SH600000', target: 'fstj' })).rejects.toMatchObject({ code: 'ECONNABORTED' });
+  });
+});
+
+function ymd8(d: Date): number {
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
