@@ -19,6 +19,7 @@ import type {
   SelectedTarget,
 } from './chart-types.ts';
 import { copyOptions, mergeInto } from './copy-options.ts';
+import { createKlineChart } from './kline/index.ts';
 import { createTimeShareChart } from './timeshare/timeshare-chart.ts';
 
 export const REFRESH_MS = 3000;
@@ -36,7 +37,7 @@ export interface StockChartDeps {
   log?: ChartLog;
   /** Trading-time test; the market-hours rule by default. */
   isTradingTime?: (now: Date) => boolean;
-  /** Builds the K-line chart of the other periods; without one those periods draw nothing. */
+  /** Builds the K-line chart of the other periods; `KlineChart` by default. */
   klineChartFactory?: ChartFactory;
   timeShareChartFactory?: ChartFactory;
   /** Wires the touch handling of the chart element to this entry. */
@@ -153,17 +154,13 @@ export class StockChart {
     if (this.locateTimer !== null) this.deps.timers.clearTimeout(this.locateTimer);
     this.locateTimer = null;
 
-    let factory: ChartFactory | undefined;
+    let factory: ChartFactory;
     if (TIME_SHARE_PERIODS.has(period)) {
       o.days = period === 'time' ? 1 : 5;
       factory = this.deps.timeShareChartFactory ?? createTimeShareChart;
     } else {
       o.stockDivid = (list) => this.host.stockDivid(list);
-      factory = this.deps.klineChartFactory;
-    }
-    if (!factory) {
-      this.env.log(`stock chart: no chart for period ${period}`);
-      return;
+      factory = this.deps.klineChartFactory ?? createKlineChart;
     }
     const chart = factory(copyOptions(o), this.env);
     this.chart = chart;

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { QuoteService } from '../../../src/shell/quote-service.ts';
+import type { ChartDataSource } from '../../../src/chart/chart-types.ts';
 import type { ChartFactory, ChartHost, ChartInstance, ChartOptions, ChartSnapshot } from '../../../src/chart/chart-types.ts';
 import { StockChart, type StockChartDeps } from '../../../src/chart/stock-chart.ts';
 import type { TimeShareChart } from '../../../src/chart/timeshare/timeshare-chart.ts';
@@ -265,6 +267,21 @@ describe('StockChart draw', () => {
     expect(xy).not.toHaveBeenCalled();
     expect(t.storage.getStorage('1time')).toBeNull();
     expect(t.loading).toMatchObject({ shown: 2, removed: 1 });
+  });
+
+  it('builds the K-line chart by default for the other periods', async () => {
+    expectTypeOf<QuoteService>().toMatchTypeOf<ChartDataSource>();
+    const data = new ScriptedData();
+    data.klineAnswer = Array.from({ length: 60 }, (_, i) => ({
+      ShiJian: new Date(2024, 0, 1 + i), KaiPanJia: 10, ZuiGaoJia: 10.5 + (i % 3) / 10, ZuiDiJia: 9.5, ShouPanJia: 10 + (i % 2) / 5, ChengJiaoLiang: 1000 + i, ChengJiaoE: 1e6,
+    }));
+    const t = setup({ data, host: host({}, 'k') });
+    await vi.advanceTimersByTimeAsync(0);
+    t.sc.draw('1day');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.data.calls.filter((c) => c.op === 'kline').map((c) => c.args.slice(0, 3))).toEqual([['SH600000', '1day', 0]]);
+    expect(t.line()?.strokes().length).toBeGreaterThan(0);
+    expect(t.loading.removed).toBe(1);
   });
 
   it('hands the latest tick trades to the host', async () => {
