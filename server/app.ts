@@ -17,6 +17,7 @@ import calendarServer from './calendar/index.ts';
 import signalServer from './signal/index.ts';
 import { screenSettings } from './settings.ts';
 import cdnRoutes from './cdn/index.ts';
+import { screenIndex, screenLinks } from './screens.ts';
 
 export interface AppOptions {
   config?: Partial<ServerConfig>;
@@ -83,7 +84,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
   if (fs.existsSync(path.join(config.distDir, 'stock'))) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, cacheControl: true, maxAge: 0 });
   }
-  app.get('/', async (_req, reply) => reply.redirect('/stock/hangqing.html'));
+  app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(screenIndex(screenLinks(ctx))));
 
   return { app, ctx };
 }
