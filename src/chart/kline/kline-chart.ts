@@ -137,7 +137,7 @@ export class KlineChart implements ChartInstance {
         this.env.log(`kline: no bars for ${o.StockCode} ${o.period}`);
         return;
       }
-      o.getdata.datalist = reviveDates(bars);
+      o.getdata.datalist = bars;
 
       let divid = storedList<DividendRecord>(storage, DIVID);
       if (!divid) {
@@ -190,7 +190,7 @@ export class KlineChart implements ChartInstance {
   // --- computing ---
   processedData(): void {
     const o = this.options;
-    processBars(o.getdata.datalist, o.period, o.getdata.divid, o.target1, o.getdata.mainTargetList);
+    o.getdata.datalist = processBars(o.getdata.datalist, o.period, o.getdata.divid, o.target1, o.getdata.mainTargetList);
   }
 
   /** Computes the indicators over all bars and draws. */

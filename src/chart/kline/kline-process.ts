@@ -24,13 +24,25 @@ const DIVIDEND_PERIODS = new Set(['1day', 'week', 'month']);
 /** Main indicators whose records colour the candles and carry buy/sell letters. */
 const CANDLE_SIGNALS = new Set(['ncpx', 'qszz']);
 
+/**
+ * The bars with their change, dividend marks and signal colours, as fresh records. Bars built by
+ * object spread (as the quote service builds them) take new fields very slowly in V8 (about
+ * 10 µs per bar and field); a plain copy takes them at once. Dates back from the store are
+ * restored.
+ */
 export function processBars(
-  bars: KBar[],
+  source: readonly KBar[],
   period: string,
   divid: readonly DividendRecord[],
   target1: string,
   mainTargetList: readonly SignalRecord[],
-): void {
+): KBar[] {
+  const bars: KBar[] = new Array(source.length);
+  for (let i = 0; i < source.length; i++) {
+    const bar = Object.assign({}, source[i]!);
+    if (typeof bar.ShiJian === 'string') bar.ShiJian = new Date(bar.ShiJian);
+    bars[i] = bar;
+  }
   const marks = DIVIDEND_PERIODS.has(period) && divid.length > 0;
   const dividDays = marks ? divid.map((d) => dayKey(d.ShiJian)) : [];
   const signals = CANDLE_SIGNALS.has(target1);
@@ -63,4 +75,5 @@ export function processBars(
     }
     prevClose = close;
   }
+  return bars;
 }

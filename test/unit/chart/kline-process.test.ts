@@ -9,8 +9,7 @@ const at = (date: Date, close = 10): KBar => ({ ...bar(0, close, close, close, c
 
 describe('K-line bar processing', () => {
   it('measures the first bar against its open and the others against the previous close, rounded up', () => {
-    const bars: KBar[] = [bar(0, 10, 11, 9, 10.5), bar(1, 10, 11, 9, 10.23), bar(2, 10, 11, 9, 10.13), bar(3, 10, 11, 9, 10.2)];
-    processBars(bars, '1day', [], 'MA', []);
+    const bars = processBars([bar(0, 10, 11, 9, 10.5), bar(1, 10, 11, 9, 10.23), bar(2, 10, 11, 9, 10.13), bar(3, 10, 11, 9, 10.2)], '1day', [], 'MA', []);
     expect(bars.map((b) => [b.ZhangDie, b.ZhangFu])).toEqual([
       [0.5, 4.77], // 0.5 ÷ its own close 10.5 = 4.7619 %
       [-0.27, -2.57], // −0.27 ÷ 10.5 = −2.5714 %
@@ -39,8 +38,7 @@ describe('K-line bar processing', () => {
     ['a dividend after the last bar marks nothing', 'month', [div(day(1, 16), 'E')], [undefined, undefined, undefined]],
     ['minute periods carry no marks', '5min', [div(day(1, 5), 'F')], [undefined, undefined, undefined]],
   ])('%s', (_t, period, divid, msgs) => {
-    const list = bars();
-    processBars(list, period, divid, 'MA', []);
+    const list = processBars(bars(), period, divid, 'MA', []);
     expect(list.map((b) => b.msg)).toEqual(msgs);
     expect(list.map((b) => b.fhps === true)).toEqual(msgs.map((m) => m !== undefined));
   });
@@ -50,8 +48,7 @@ describe('K-line bar processing', () => {
     ['qszz', '#ff00ff'],
     ['MA', undefined],
   ])('main indicator %s gives the bars the record colours and signals: %s', (target, colour) => {
-    const list = bars();
-    processBars(list, '1day', [], target, [{ LineKColor: '#ff00ff', XinHao: 1 }]);
+    const list = processBars(bars(), '1day', [], target, [{ LineKColor: '#ff00ff', XinHao: 1 }]);
     expect(list[0]!.LineKColor).toBe(colour);
     expect(list[0]!.XinHao).toBe(colour ? 1 : undefined);
     expect(list[1]!.LineKColor).toBeUndefined();
