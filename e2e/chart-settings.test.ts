@@ -67,7 +67,7 @@ describe('K-line settings page', () => {
     await page.locator('[data-test=split-help]').click();
     await page.waitForTimeout(200);
     expect(page.url()).toBe(before);
-    expect(screen.errors.filter((e) => !e.includes('favicon'))).toEqual([]);
+    expect(screen.errors).toEqual([]);
   });
 
   it('app: styles the host bar, reads the stored setting and opens the help through the host', async () => {

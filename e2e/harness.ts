@@ -107,7 +107,7 @@ export async function openScreen(pagePath: string, opts: OpenOptions): Promise<S
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url ?? ''}`.trim());
   });
   if (opts.storage) {
     await page.addInitScript((entries: Record<string, string>) => {

@@ -84,6 +84,8 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
   if (fs.existsSync(path.join(config.distDir, 'stock'))) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, cacheControl: true, maxAge: 0 });
   }
+  // Browsers ask for it on every page; there is none.
+  app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
   app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(screenIndex(screenLinks(ctx))));
 
   return { app, ctx };
