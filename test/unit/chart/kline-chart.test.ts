@@ -166,3 +166,17 @@ describe('K-line dividend mark taps', () => {
     expect(answers).toEqual(hit ? [date, null] : [null]);
   });
 });
+
+describe('K-line sub-chart', () => {
+  it('follows the zoom: volume bars in the new slots and the dates of the window\'s first and last bars', async () => {
+    const t = makeChart({ bars: series(100), stored: { kpage: { pagesize: 28 } } });
+    await t.chart.loaded;
+    t.vice().clear();
+    t.chart.operation('zoom', -1);
+    const xs = t.vice().rects().filter((r) => r.op !== 'clearRect').map((r) => r.x / 4);
+    expect(xs).toEqual(Array.from({ length: 20 }, (_, i) => 5 * i));
+    const dates = t.vice().texts().slice(2).map((x) => x.text);
+    // Bars 80 and 99: 2024-01-01 plus 80 and 99 days.
+    expect(dates).toEqual(['20240321', '20240409']);
+  });
+});
