@@ -17,10 +17,10 @@ const NEGATIVE_UNITS: readonly [number, string][] = [
 
 /**
  * A value with its unit. Mode 0: the value with `decimals`, no unit. Modes 1 and 2 choose their
- * own decimals (0 without a unit; 1 or 2 with one); mode 3 always uses 0; other modes keep
- * `decimals`. Decimals that would show only zeros are dropped.
+ * own decimals (0 without a unit; 1 or 2 with one); mode 3 always uses 0; other modes, and no
+ * mode at all, keep `decimals`. Decimals that would show only zeros are dropped.
  */
-export function format_unit(value: Numberish, decimals = 2, mode = 0): string {
+export function format_unit(value: Numberish, decimals = 2, mode?: number): string {
   const v = Number(value);
   if (mode === 0) return v.toFixed(decimals);
   const negative = v < 0;

@@ -10,7 +10,7 @@ import type { ChartEnv, ChartInstance, ChartOptions, ChartPoint, ChartSnapshot, 
 import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
 import { timeShareSignalOverlays } from './signal-slot.ts';
 import { SubChart } from '../sub-chart/index.ts';
-import { UNIT_KEEP_DECIMALS, chartWidth, drawFrame, drawMainChart, drawVolumeChart } from './timeshare-draw.ts';
+import { chartWidth, drawFrame, drawMainChart, drawVolumeChart } from './timeshare-draw.ts';
 import { dayLabels, fiveDayRange, oneDayRange } from './timeshare-range.ts';
 import { DAY_SLOTS, type MinuteKlineBar, type MinutePoint, type TimeShareOptions } from './timeshare-types.ts';
 
@@ -234,7 +234,7 @@ export class TimeShareChart implements ChartInstance {
     if (o.days === 5 || sub === 'VOLUME') {
       this.withCanvas(o.canvas.vice, (ctx) => drawVolumeChart(ctx, o));
       if (o.days === 1 && o.element.stock_vice_mes) {
-        this.env.dom.setRuns(o.element.stock_vice_mes, [{ text: format_unit(o.getdata.stkdata.ChengJiaoLiang ?? 0, 2, UNIT_KEEP_DECIMALS), color: o.color.text }]);
+        this.env.dom.setRuns(o.element.stock_vice_mes, [{ text: format_unit(o.getdata.stkdata.ChengJiaoLiang ?? 0, 2), color: o.color.text }]);
       }
       return;
     }

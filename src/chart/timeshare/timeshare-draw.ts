@@ -7,8 +7,6 @@ import { priceY } from './timeshare-range.ts';
 import { DAY_SLOTS, type MinutePoint, type TimeShareOptions } from './timeshare-types.ts';
 
 const AREA_LINE = '#E6F8FF';
-/** A unit mode that keeps the given decimals: the volume text "with a unit from 10 000 on". */
-export const UNIT_KEEP_DECIMALS = 4;
 
 export const chartWidth = (o: TimeShareOptions): number => o.stock_line.c_w;
 export const pointX = (o: TimeShareOptions, index: number): number => (chartWidth(o) * index) / (o.total - 1);

@@ -22,6 +22,15 @@ describe('format_unit', () => {
     expect(format_unit(value, decimals, mode)).toBe(text);
   });
 
+  it.each([
+    [123456, '12.35万'],
+    [5.678, '5.68'],
+    [120000, '12万'],
+    [987.5, '987.50'],
+  ])('without a mode keeps the decimals and takes a unit from 10 000 on: %s gives %s', (value, text) => {
+    expect(format_unit(value, 2)).toBe(text);
+  });
+
   it('gives NaN texts for values that are not numbers', () => {
     expect(format_unit('abc', 2, 2)).toContain('NaN');
   });
