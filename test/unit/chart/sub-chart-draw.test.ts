@@ -120,23 +120,23 @@ describe('sub-chart line styles', () => {
     ]);
   });
 
-  it.each([
-    // w = 10: bars 8 wide, outline width 1.1.
-    ['a wide panel', 100, [
-      { op: 'strokeRect', x: 0, y: 50, w: 8, h: 50, color: RISE, width: 1.1 },
-      { op: 'fillRect', x: 10, y: 0, w: 8, h: 100, color: FALL, width: 1.1 },
-      { op: 'strokeRect', x: 20, y: 75, w: 8, h: 25, color: RISE, width: 1.1 },
-    ]],
-    // 220 bars on 374 units: w = 1.7 < 3.5, rising 0.5 wide at width 0.5, falling 1 wide.
-    ['a narrow panel (220 bars)', 374, [
-      { op: 'strokeRect', x: 0, y: 50, w: 0.5, h: 50, color: RISE, width: 0.5 },
-      { op: 'fillRect', x: 1.7, y: 0, w: 1, h: 100, color: FALL, width: 1.1 },
-      { op: 'strokeRect', x: 3.4, y: 75, w: 0.5, h: 25, color: RISE, width: 0.5 },
-    ]],
-  ])('volume bars on %s: outlined when rising or unchanged, filled when falling', (_t, width, expected) => {
-    const { ctx, sub } = panel({ width, pagesize: width === 100 ? 10 : 220, volumeType: true });
+  const rise = (x: number, w: number, lw: number) => [
+    { op: 'strokeRect', x: 0, y: 50, w, h: 50, color: RISE, width: lw },
+    { op: 'fillRect', x, y: 0, w: 0, h: 100, color: FALL, width: 1.1 },
+    { op: 'strokeRect', x: 2 * x, y: 75, w, h: 25, color: RISE, width: lw },
+  ];
+  it.each<[string, number, number, number, number, number]>([
+    // [width, pagesize] → rising bar width and outline width, falling bar width.
+    ['a wide panel (w 10)', 100, 10, 8, 1.1, 8],
+    ['the narrow limit (w 3.5): still full bars', 350, 100, 1.5, 1.1, 1.5],
+    ['just below it (w 3.4)', 340, 100, 0.5, 0.5, 1],
+    ['220 bars on 374 units (w 1.7)', 374, 220, 0.5, 0.5, 1],
+  ])('volume bars on %s: outlined when rising or unchanged, filled when falling', (_t, width, pagesize, rw, lw, fw) => {
+    const { ctx, sub } = panel({ width, pagesize, volumeType: true });
     sub.draw([line('VOLUME', 'rect', [[0.3, 50], [-0.01, 100], [0, 25]], '')]);
-    expect(boxes(ctx).map((b) => ({ ...b, x: Math.round(b.x * 1e6) / 1e6 }))).toEqual(expected);
+    const w = width / pagesize;
+    const want = rise(w, rw, lw).map((b) => (b.op === 'fillRect' ? { ...b, w: fw } : b));
+    expect(boxes(ctx).map((b) => ({ ...b, x: Math.round(b.x * 1e6) / 1e6 }))).toEqual(want.map((b) => ({ ...b, x: Math.round(b.x * 1e6) / 1e6 })));
   });
 
   it('draws two-tone bars: every z1 first, then every v over them, with the colour words mapped', () => {
