@@ -48,6 +48,8 @@ describe('chart test page', () => {
     ['5daytime', 'period=5daytime', ''],
     ['time-macd', 'period=time&ft=MACD', 'DIF:'],
     ['1day', 'period=1day', 'MA5:'],
+    ['week-boll-macd', 'period=week&zt=BOLL&ft=MACD', 'DIF:'],
+    ['5min-kdj', 'period=5min&ft=KDJ', 'K:'],
   ])('draws %s on the simulated services', async (name, query, message) => {
     const { context, errors, page } = await open(query);
     const seen = await page.evaluate(() => {
