@@ -50,6 +50,11 @@ describe('chart test page', () => {
     ['1day', 'period=1day', 'MA5:'],
     ['week-boll-macd', 'period=week&zt=BOLL&ft=MACD', 'DIF:'],
     ['5min-kdj', 'period=5min&ft=KDJ', 'K:'],
+    ['month', 'period=month', 'MA5:'],
+    ['1min', 'period=1min&ft=RSI', 'MA5:'],
+    ['15min', 'period=15min&ft=VR', 'MA5:'],
+    ['30min', 'period=30min', 'MA5:'],
+    ['60min', 'period=60min', 'MA5:'],
   ])('draws %s on the simulated services', async (name, query, message) => {
     const { context, errors, page } = await open(query);
     const seen = await page.evaluate(() => {
