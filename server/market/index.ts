@@ -8,6 +8,7 @@ import { F_SEALED_UP, StockModel, type DailySeries, type Dividend } from './dail
 import { buildFactors, buildLevels, marketShape, type FactorLevels, type Factors } from './factors.ts';
 import { LevelModel, type LevelSeries } from './levels.ts';
 import { Lru } from './lru.ts';
+import { STOCK_COLUMNS, QuoteTable, type QuoteRows } from './quote-table.ts';
 import { stockPath, type DayPath } from './paths.ts';
 import { hash4 } from './rng.ts';
 import {
@@ -20,7 +21,10 @@ import {
 } from './universe.ts';
 
 export type { Security, StockInfo, IndexInfo, PlateInfo, PlateFamily, Dividend, DayPath, StockEvent };
-export { DIST_FIELDS, TRADING_DAYS };
+export { DIST_FIELDS, TRADING_DAYS, STOCK_COLUMNS };
+export type { QuoteRows };
+
+const C = QuoteTable.column;
 
 /** The instant the answers describe: the session shown and its last minute slot. */
 export interface MarketNow {
@@ -73,6 +77,7 @@ export class Market {
   private readonly shapes = new Lru<number, Float64Array>(32);
   private readonly dayPaths = new Lru<string, DayPath>(256);
   private session: Session | null = null;
+  private table: QuoteTable | null = null;
   private readonly feedCache = new Lru<string, unknown>(64);
   private peerCache = new Map<number, string[]>();
 
@@ -311,58 +316,98 @@ export class Market {
   }
 
   private snapshotOf(s: Security, now: MarketNow): Row {
+    if (s.kind === 'stock' || s.kind === 'fund') return this.stockRow(s, this.quoteRowsAt(now));
     const sess = this.currentSession();
     const m = now.slot;
-    const base: Row = { Obj: s.code, ZhongWenJianCheng: s.name, ShiJian: this.timeText(now.date, m) };
-    if (s.kind === 'index' || s.kind === 'plate') {
-      const lv = sess.levels.get(s.id);
-      if (!lv) return base;
-      const p = lv.path;
-      let hi = 0, lo = Infinity;
-      for (let t = 0; t <= m; t++) { hi = Math.max(hi, p.price[t]!); lo = Math.min(lo, p.price[t]!); }
-      let lots = 0, amt = 0, avg = 0;
-      for (let t = 0; t <= m; t++) { lots += p.lots[t]!; amt += p.amt[t]!; avg += p.price[t]!; }
-      const price = p.price[m]!;
-      const pre = lv.bar.pre;
-      const row: Row = {
-        ...base, LeiXing: s.kind === 'index' ? INDEX_LEIXING : PLATE_LEIXING, ZiLeiXing: s.kind === 'index' ? 5 : 6,
-        ZuiXinJia: price, JunJia: Math.round(avg / (m + 1)), KaiPanJia: p.price[0]!, ZuiGaoJia: hi, ZuiDiJia: lo, ZuoShou: pre,
-        ZhangDie: price - pre, ZhangFu: Math.round(((price - pre) / pre) * 10000), ZhenFu: Math.round(((hi - lo) / pre) * 10000),
-        ChengJiaoLiang: lots * 100, ChengJiaoE: r2(amt), ZhangTing: 0, DieTing: 0,
-        FenZhongZhangFu3: m >= 3 ? Math.round(((price - p.price[m - 3]!) / p.price[m - 3]!) * 10000) : 0,
-      };
-      if (s.kind === 'plate') {
-        let liuRu = 0, liuChu = 0, vol = 0, fl = 0, tv = 0, ftv = 0;
-        for (const id of s.members) {
-          const k = sess.pos.get(id);
-          if (k === undefined) continue;
-          const o = k * SLOTS + m;
-          const w = sess.windows[k]!;
-          const i = w.length - 1;
-          liuRu += sess.paths.cumBuyAmt[o]!;
-          liuChu += sess.paths.cumAmt[o]! - sess.paths.cumBuyAmt[o]!;
-          vol += sess.paths.cumLots[o]! * 100;
-          fl += w.floatShares[i]!;
-          const px = sess.paths.price[o]! / 10000;
-          tv += w.totalShares[i]! * px;
-          ftv += w.floatShares[i]! * px;
-        }
-        row.LiuRu = Math.round(liuRu);
-        row.LiuChu = Math.round(liuChu);
-        row.HuanShou = fl > 0 ? Math.round((vol / fl) * 10000) : 0;
-        row.ZongShiZhi = Math.round(tv / 10000);
-        row.LiuTongShiZhi = Math.round(ftv / 10000);
+    // Literals, not spreads: a spread copy gets a fresh hidden class per call on this V8, and every
+    // property added after it builds new ones (about 130 µs a row).
+    const lv = sess.levels.get(s.id);
+    if (!lv) return { Obj: s.code, ZhongWenJianCheng: s.name, ShiJian: this.timeText(now.date, m) };
+    const p = lv.path;
+    let hi = 0, lo = Infinity;
+    for (let t = 0; t <= m; t++) { hi = Math.max(hi, p.price[t]!); lo = Math.min(lo, p.price[t]!); }
+    let lots = 0, amt = 0, avg = 0;
+    for (let t = 0; t <= m; t++) { lots += p.lots[t]!; amt += p.amt[t]!; avg += p.price[t]!; }
+    const price = p.price[m]!;
+    const pre = lv.bar.pre;
+    const row: Row = {
+      Obj: s.code, ZhongWenJianCheng: s.name, ShiJian: this.timeText(now.date, m),
+      LeiXing: s.kind === 'index' ? INDEX_LEIXING : PLATE_LEIXING, ZiLeiXing: s.kind === 'index' ? 5 : 6,
+      ZuiXinJia: price, JunJia: Math.round(avg / (m + 1)), KaiPanJia: p.price[0]!, ZuiGaoJia: hi, ZuiDiJia: lo, ZuoShou: pre,
+      ZhangDie: price - pre, ZhangFu: Math.round(((price - pre) / pre) * 10000), ZhenFu: Math.round(((hi - lo) / pre) * 10000),
+      ChengJiaoLiang: lots * 100, ChengJiaoE: r2(amt), ZhangTing: 0, DieTing: 0,
+      FenZhongZhangFu3: m >= 3 ? Math.round(((price - p.price[m - 3]!) / p.price[m - 3]!) * 10000) : 0,
+    };
+    if (s.kind === 'plate') {
+      let liuRu = 0, liuChu = 0, vol = 0, fl = 0, tv = 0, ftv = 0;
+      for (const id of s.members) {
+        const k = sess.pos.get(id);
+        if (k === undefined) continue;
+        const o = k * SLOTS + m;
+        const w = sess.windows[k]!;
+        const i = w.length - 1;
+        liuRu += sess.paths.cumBuyAmt[o]!;
+        liuChu += sess.paths.cumAmt[o]! - sess.paths.cumBuyAmt[o]!;
+        vol += sess.paths.cumLots[o]! * 100;
+        fl += w.floatShares[i]!;
+        const px = sess.paths.price[o]! / 10000;
+        tv += w.totalShares[i]! * px;
+        ftv += w.floatShares[i]! * px;
       }
-      return row;
+      row.LiuRu = Math.round(liuRu);
+      row.LiuChu = Math.round(liuChu);
+      row.HuanShou = fl > 0 ? Math.round((vol / fl) * 10000) : 0;
+      row.ZongShiZhi = Math.round(tv / 10000);
+      row.LiuTongShiZhi = Math.round(ftv / 10000);
     }
-    const k = sess.pos.get(s.id)!;
+    return row;
+  }
+
+  /** The stock and fund rows of an instant: one table, replaced when the day or slot shown changes. */
+  quoteRowsAt(now: MarketNow): QuoteRows {
+    const sess = this.currentSession();
+    const t = this.table;
+    if (t && t.session === sess && t.slot === now.slot) return t;
+    this.table = new QuoteTable(sess, now.slot, this.timeText(now.date, now.slot), (k, v, o) => this.fillStock(sess, k, now.slot, v, o));
+    return this.table;
+  }
+
+  /** The table of the instant shown. */
+  quoteRows(): QuoteRows {
+    return this.quoteRowsAt(this.now());
+  }
+
+  private stockRow(s: StockInfo, t: QuoteRows): Row {
+    const v = t.values;
+    const o = t.offset(s);
+    return {
+      Obj: s.code, ZhongWenJianCheng: s.name, ShiJian: t.time,
+      LeiXing: v[o + C.LeiXing]!, ZiLeiXing: v[o + C.ZiLeiXing]!, ZuiXinJia: v[o + C.ZuiXinJia]!, JunJia: v[o + C.JunJia]!,
+      KaiPanJia: v[o + C.KaiPanJia]!, ZuiGaoJia: v[o + C.ZuiGaoJia]!, ZuiDiJia: v[o + C.ZuiDiJia]!, ZuoShou: v[o + C.ZuoShou]!,
+      ZhangDie: v[o + C.ZhangDie]!, ZhangFu: v[o + C.ZhangFu]!, ZhangTing: v[o + C.ZhangTing]!, DieTing: v[o + C.DieTing]!,
+      ChengJiaoLiang: v[o + C.ChengJiaoLiang]!, ChengJiaoE: v[o + C.ChengJiaoE]!, HuanShou: v[o + C.HuanShou]!, ZhenFu: v[o + C.ZhenFu]!,
+      ZongShiZhi: v[o + C.ZongShiZhi]!, LiuTongShiZhi: v[o + C.LiuTongShiZhi]!, LiuTongGu: v[o + C.LiuTongGu]!, LiuTongAGu: v[o + C.LiuTongAGu]!,
+      LiuTongBGu: v[o + C.LiuTongBGu]!, ZongGuBen: v[o + C.ZongGuBen]!, MeiGuShouYi: v[o + C.MeiGuShouYi]!, MeiGuJingZiChan: v[o + C.MeiGuJingZiChan]!,
+      ShiYingLv: v[o + C.ShiYingLv]!, ShiJingLv: v[o + C.ShiJingLv]!, LiangBi: v[o + C.LiangBi]!, WaiPan: v[o + C.WaiPan]!, NeiPan: v[o + C.NeiPan]!,
+      WeiBi: v[o + C.WeiBi]!, WeiCha: v[o + C.WeiCha]!, LiuRu: v[o + C.LiuRu]!, LiuChu: v[o + C.LiuChu]!, FenZhongZhangFu3: v[o + C.FenZhongZhangFu3]!,
+      WeiTuoMaiRuJia1: v[o + C.WeiTuoMaiRuJia1]!, WeiTuoMaiRuLiang1: v[o + C.WeiTuoMaiRuLiang1]!, WeiTuoMaiChuJia1: v[o + C.WeiTuoMaiChuJia1]!, WeiTuoMaiChuLiang1: v[o + C.WeiTuoMaiChuLiang1]!,
+      WeiTuoMaiRuJia2: v[o + C.WeiTuoMaiRuJia2]!, WeiTuoMaiRuLiang2: v[o + C.WeiTuoMaiRuLiang2]!, WeiTuoMaiChuJia2: v[o + C.WeiTuoMaiChuJia2]!, WeiTuoMaiChuLiang2: v[o + C.WeiTuoMaiChuLiang2]!,
+      WeiTuoMaiRuJia3: v[o + C.WeiTuoMaiRuJia3]!, WeiTuoMaiRuLiang3: v[o + C.WeiTuoMaiRuLiang3]!, WeiTuoMaiChuJia3: v[o + C.WeiTuoMaiChuJia3]!, WeiTuoMaiChuLiang3: v[o + C.WeiTuoMaiChuLiang3]!,
+      WeiTuoMaiRuJia4: v[o + C.WeiTuoMaiRuJia4]!, WeiTuoMaiRuLiang4: v[o + C.WeiTuoMaiRuLiang4]!, WeiTuoMaiChuJia4: v[o + C.WeiTuoMaiChuJia4]!, WeiTuoMaiChuLiang4: v[o + C.WeiTuoMaiChuLiang4]!,
+      WeiTuoMaiRuJia5: v[o + C.WeiTuoMaiRuJia5]!, WeiTuoMaiRuLiang5: v[o + C.WeiTuoMaiRuLiang5]!, WeiTuoMaiChuJia5: v[o + C.WeiTuoMaiChuJia5]!, WeiTuoMaiChuLiang5: v[o + C.WeiTuoMaiChuLiang5]!,
+    };
+  }
+
+  /** The numbers of a stock or fund row at a slot, in STOCK_COLUMNS order. */
+  private fillStock(sess: Session, k: number, m: number, v: Float64Array, at: number): void {
+    const s = sess.listed[k]!;
     const w = sess.windows[k]!;
     const i = w.length - 1;
     const P = sess.paths;
     const o = k * SLOTS;
     const price = P.price[o + m]!;
     let hi = 0, lo = Infinity;
-    for (let t = 0; t <= m; t++) { const v = P.price[o + t]!; if (v > hi) hi = v; if (v < lo) lo = v; }
+    for (let t = 0; t <= m; t++) { const x = P.price[o + t]!; if (x > hi) hi = x; if (x < lo) lo = x; }
     const lots = P.cumLots[o + m]!;
     const vol = lots * 100;
     const amt = P.cumAmt[o + m]!;
@@ -374,35 +419,51 @@ export class Market {
     let past = 0;
     for (let j = 0; j < i; j++) past += w.vol[j]!;
     const pastAvg = i > 0 ? past / i / SLOTS : 0;
-    const book = this.orderBook(s, now.day, m, price, m > 0 ? P.price[o + m - 1]! : pre, up, dn, floatShares, lots / (m + 1));
+    const book = this.orderBook(s, sess.day, m, price, m > 0 ? P.price[o + m - 1]! : pre, up, dn, floatShares, lots / (m + 1));
     const bidSum = book.bidV.reduce((a, b) => a + b, 0);
     const askSum = book.askV.reduce((a, b) => a + b, 0);
     const buyLots = P.cumBuyLots[o + m]!;
-    const row: Row = {
-      ...base, LeiXing: s.kind === 'fund' ? FUND_LEIXING : STOCK_LEIXING,
-      ZiLeiXing: s.kind === 'fund' ? 4 : s.board === 'main' ? 1 : s.board === 'star' ? 2 : 3,
-      ZuiXinJia: price, JunJia: vol > 0 ? Math.round((amt * 10000) / vol) : price, KaiPanJia: P.price[o]!, ZuiGaoJia: hi, ZuiDiJia: lo,
-      ZuoShou: pre, ZhangDie: price - pre, ZhangFu: Math.round(((price - pre) / pre) * 10000), ZhangTing: up, DieTing: dn,
-      ChengJiaoLiang: vol, ChengJiaoE: r2(amt), HuanShou: Math.round((vol / floatShares) * 10000),
-      ZhenFu: Math.round(((hi - lo) / pre) * 10000),
-      ZongShiZhi: Math.round((totalShares * price) / 1e8), LiuTongShiZhi: Math.round((floatShares * price) / 1e8),
-      LiuTongGu: floatShares, LiuTongAGu: floatShares, LiuTongBGu: 0, ZongGuBen: totalShares,
-      MeiGuShouYi: s.eps, MeiGuJingZiChan: s.bvps,
-      ShiYingLv: s.eps > 0 ? Math.round(price / s.eps) : 0, ShiJingLv: s.bvps > 0 ? Math.round(price / s.bvps) : 0,
-      LiangBi: pastAvg > 0 ? Math.round((vol / (m + 1) / pastAvg) * 10000) : 0,
-      WaiPan: buyLots * 100, NeiPan: vol - buyLots * 100,
-      WeiBi: bidSum + askSum > 0 ? Math.round(((bidSum - askSum) / (bidSum + askSum)) * 10000) : 0,
-      WeiCha: Math.round(((bidSum - askSum) / 100) * 10000),
-      LiuRu: Math.round(P.cumBuyAmt[o + m]!), LiuChu: Math.round(amt - P.cumBuyAmt[o + m]!),
-      FenZhongZhangFu3: m >= 3 ? Math.round(((price - P.price[o + m - 3]!) / P.price[o + m - 3]!) * 10000) : 0,
-    };
+    v[at + C.LeiXing] = s.kind === 'fund' ? FUND_LEIXING : STOCK_LEIXING;
+    v[at + C.ZiLeiXing] = s.kind === 'fund' ? 4 : s.board === 'main' ? 1 : s.board === 'star' ? 2 : 3;
+    v[at + C.ZuiXinJia] = price;
+    v[at + C.JunJia] = vol > 0 ? Math.round((amt * 10000) / vol) : price;
+    v[at + C.KaiPanJia] = P.price[o]!;
+    v[at + C.ZuiGaoJia] = hi;
+    v[at + C.ZuiDiJia] = lo;
+    v[at + C.ZuoShou] = pre;
+    v[at + C.ZhangDie] = price - pre;
+    v[at + C.ZhangFu] = Math.round(((price - pre) / pre) * 10000);
+    v[at + C.ZhangTing] = up;
+    v[at + C.DieTing] = dn;
+    v[at + C.ChengJiaoLiang] = vol;
+    v[at + C.ChengJiaoE] = r2(amt);
+    v[at + C.HuanShou] = Math.round((vol / floatShares) * 10000);
+    v[at + C.ZhenFu] = Math.round(((hi - lo) / pre) * 10000);
+    v[at + C.ZongShiZhi] = Math.round((totalShares * price) / 1e8);
+    v[at + C.LiuTongShiZhi] = Math.round((floatShares * price) / 1e8);
+    v[at + C.LiuTongGu] = floatShares;
+    v[at + C.LiuTongAGu] = floatShares;
+    v[at + C.LiuTongBGu] = 0;
+    v[at + C.ZongGuBen] = totalShares;
+    v[at + C.MeiGuShouYi] = s.eps;
+    v[at + C.MeiGuJingZiChan] = s.bvps;
+    v[at + C.ShiYingLv] = s.eps > 0 ? Math.round(price / s.eps) : 0;
+    v[at + C.ShiJingLv] = s.bvps > 0 ? Math.round(price / s.bvps) : 0;
+    v[at + C.LiangBi] = pastAvg > 0 ? Math.round((vol / (m + 1) / pastAvg) * 10000) : 0;
+    v[at + C.WaiPan] = buyLots * 100;
+    v[at + C.NeiPan] = vol - buyLots * 100;
+    v[at + C.WeiBi] = bidSum + askSum > 0 ? Math.round(((bidSum - askSum) / (bidSum + askSum)) * 10000) : 0;
+    v[at + C.WeiCha] = Math.round(((bidSum - askSum) / 100) * 10000);
+    v[at + C.LiuRu] = Math.round(P.cumBuyAmt[o + m]!);
+    v[at + C.LiuChu] = Math.round(amt - P.cumBuyAmt[o + m]!);
+    v[at + C.FenZhongZhangFu3] = m >= 3 ? Math.round(((price - P.price[o + m - 3]!) / P.price[o + m - 3]!) * 10000) : 0;
     for (let j = 0; j < 5; j++) {
-      row[`WeiTuoMaiRuJia${j + 1}`] = book.bidP[j]!;
-      row[`WeiTuoMaiRuLiang${j + 1}`] = book.bidV[j]!;
-      row[`WeiTuoMaiChuJia${j + 1}`] = book.askP[j]!;
-      row[`WeiTuoMaiChuLiang${j + 1}`] = book.askV[j]!;
+      const b = at + C.WeiTuoMaiRuJia1 + 4 * j;
+      v[b] = book.bidP[j]!;
+      v[b + 1] = book.bidV[j]!;
+      v[b + 2] = book.askP[j]!;
+      v[b + 3] = book.askV[j]!;
     }
-    return row;
   }
 
   /** Five bid and ask levels around the price; a sealed limit has only bids (or only asks). */
