@@ -41,12 +41,8 @@ export class IndicatorFactory {
    * in order. A pass ended by an error leaves the bars from there on NaN.
    */
   getData(bars: readonly KlineBar[]): OutputNode[] {
-    const set = this._set;
-    set.reserve(bars.length);
-    for (let i = 0; i < bars.length; i++) {
-      if (!set.execute(bars, i)) break;
-    }
-    return set.getOutputs();
+    this._set.evaluate(bars);
+    return this._set.getOutputs();
   }
 }
 

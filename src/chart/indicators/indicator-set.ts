@@ -80,13 +80,72 @@ export class IndicatorSet {
     this._outputs = [];
   }
 
-  /** Starts a pass over `count` bars: sizes every buffer once, shared nodes included. */
+  /**
+   * Starts a pass over `count` bars: sizes every buffer once, shared nodes included, and
+   * forgets the previous pass (first index, bar columns, what the nodes read once per pass).
+   */
   reserve(count: number): void {
     const rid = ++this._rid;
-    this._context.setFirstIndex(-1);
-    this._context.refreshColumns();
+    const context = this._context;
+    context.setFirstIndex(-1);
+    context.beginPass();
+    makeCurrent(context);
+    context.buffers.begin();
     for (const store of this._stores) store.reserve(rid, count);
     for (const output of this._outputs) output.reserve(rid, count);
+    context.buffers.commit();
+  }
+
+  /**
+   * One whole pass over the bars. Until the first index is known it goes bar by bar. After
+   * it, an indicator whose nodes all allow it is evaluated store by store over the remaining
+   * bars, which gives the same values; an error there is rare (missing data) and makes the
+   * pass start again bar by bar, so that it is raised at exactly the bar and node where the
+   * bar-by-bar pass raises it. Returns false when an error ended the pass.
+   */
+  evaluate(bars: readonly KlineBar[]): boolean {
+    const count = bars.length;
+    this.reserve(count);
+    let i = 0;
+    for (; i < count && this._context.getFirstIndex() < 0; i++) {
+      if (!this.execute(bars, i)) return false;
+    }
+    if (i < count && this.canFill()) {
+      try {
+        this.fillRange(bars, i, count);
+        return true;
+      } catch (error) {
+        if (!(error instanceof IndicatorError)) throw error;
+        this.reserve(count);
+        i = 0;
+      }
+    }
+    for (; i < count; i++) {
+      if (!this.execute(bars, i)) return false;
+    }
+    return true;
+  }
+
+  private canFill(): boolean {
+    return this._stores.every((s) => s.A.canFill()) && this._outputs.every((o) => o.A.canFill());
+  }
+
+  private fillRange(bars: readonly KlineBar[], from: number, to: number): void {
+    const context = this._context;
+    context.setDataSource(bars);
+    makeCurrent(context);
+    try {
+      for (const store of this._stores) {
+        store.assignRange(from, to);
+        context.releaseScratch();
+      }
+      for (const output of this._outputs) {
+        output.assignRange(from, to);
+        context.releaseScratch();
+      }
+    } finally {
+      context.releaseScratch();
+    }
   }
 
   /**

@@ -11,7 +11,8 @@ export const buildMa: IndicatorBuilder = (set, settings) => {
   const periods = STANDARD.map((standard, k) => setting(settings, k, standard));
   const params = periods.map((period, k) => new Parameter(`M${k + 1}`, 2, 1000, period));
   params.forEach((p) => set.addParameter(p));
+  const close = CLOSE();
   periods.forEach((period, k) =>
-    set.addOutput(new OutputNode(`MA${period}`, MA(CLOSE(), params[k]!), 'line', COLORS[k])),
+    set.addOutput(new OutputNode(`MA${period}`, MA(close, params[k]!), 'line', COLORS[k])),
   );
 };

@@ -8,7 +8,8 @@ export const buildMacd: IndicatorBuilder = (set) => {
   const LONG = new Parameter('LONG', 2, 200, 26);
   const MID = new Parameter('MID', 2, 200, 9);
   [SHORT, LONG, MID].forEach((p) => set.addParameter(p));
-  const dif = new OutputNode('DIF', SUB(EMA(CLOSE(), SHORT), EMA(CLOSE(), LONG)), 'line', '#232323');
+  const close = CLOSE();
+  const dif = new OutputNode('DIF', SUB(EMA(close, SHORT), EMA(close, LONG)), 'line', '#232323');
   const dea = new OutputNode('DEA', EMA(dif, MID), 'line', '#EAC01E');
   set.addOutput(dif);
   set.addOutput(dea);

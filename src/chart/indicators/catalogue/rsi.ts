@@ -13,8 +13,9 @@ export const buildRsi: IndicatorBuilder = (set, settings) => {
     new Parameter('N3', 2, 500, setting(settings, 2, 24)),
   ];
   params.forEach((p) => set.addParameter(p));
-  const lc = new StoreNode('LC', REF(CLOSE(), 1));
-  const change = new StoreNode('CLOSE_LC', SUB(CLOSE(), lc));
+  const close = CLOSE();
+  const lc = new StoreNode('LC', REF(close, 1));
+  const change = new StoreNode('CLOSE_LC', SUB(close, lc));
   set.addAssign(lc);
   set.addAssign(change);
   params.forEach((n, k) => {

@@ -9,10 +9,12 @@ export const buildVr: IndicatorBuilder = (set, settings) => {
   const M = new Parameter('M', 2, 100, setting(settings, 1, 6));
   set.addParameter(N);
   set.addParameter(M);
-  const lc = new StoreNode('REF_CLOSE_1', REF(CLOSE(), 1));
-  const th = new StoreNode('TH', SUM(IF(GT(CLOSE(), lc), VOL(), 0), N));
-  const tl = new StoreNode('TL', SUM(IF(LT(CLOSE(), lc), VOL(), 0), N));
-  const tq = new StoreNode('TQ', SUM(IF(EQ(CLOSE(), lc), VOL(), 0), N));
+  const close = CLOSE();
+  const volume = VOL();
+  const lc = new StoreNode('REF_CLOSE_1', REF(close, 1));
+  const th = new StoreNode('TH', SUM(IF(GT(close, lc), volume, 0), N));
+  const tl = new StoreNode('TL', SUM(IF(LT(close, lc), volume, 0), N));
+  const tq = new StoreNode('TQ', SUM(IF(EQ(close, lc), volume, 0), N));
   [lc, th, tl, tq].forEach((s) => set.addAssign(s));
   const vr = new OutputNode(
     'VR',

@@ -1,3 +1,4 @@
+import type { BufferLife } from '../buffer-block';
 import type { ExprNode } from './expr-node';
 import { StoreNode } from './store-node';
 
@@ -9,8 +10,8 @@ export const DEFAULT_OUTPUT_STYLE = 'default';
 
 /** A store that the charts draw: it carries a drawing style and an optional colour. */
 export class OutputNode extends StoreNode {
-  readonly _style: OutputStyle | typeof DEFAULT_OUTPUT_STYLE;
-  readonly _color: string | undefined;
+  declare readonly _style: OutputStyle | typeof DEFAULT_OUTPUT_STYLE;
+  declare readonly _color: string | undefined;
 
   constructor(name: string, A: ExprNode, style?: OutputStyle, color?: string) {
     super(name, A);
@@ -24,5 +25,10 @@ export class OutputNode extends StoreNode {
 
   getColor(): string | undefined {
     return this._color;
+  }
+
+  /** The charts hold the values after the pass. */
+  protected override bufferLife(): BufferLife {
+    return 'kept';
   }
 }

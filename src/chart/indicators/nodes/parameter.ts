@@ -1,15 +1,15 @@
-import { ExprNode } from './expr-node';
+import { fillConstant, LeafNode } from './expr-node';
 
 /**
  * A named indicator parameter. It starts at its default, which is deliberately not clamped:
  * a default of 0 switches the lines built on it off.
  */
-export class Parameter extends ExprNode {
-  readonly _name: string;
-  readonly _minValue: number;
-  readonly _maxValue: number;
-  readonly _defaultValue: number;
-  private _value: number;
+export class Parameter extends LeafNode {
+  declare readonly _name: string;
+  declare readonly _minValue: number;
+  declare readonly _maxValue: number;
+  declare readonly _defaultValue: number;
+  private declare _value: number;
 
   constructor(name: string, minValue: number, maxValue: number, defaultValue: number) {
     super();
@@ -47,5 +47,9 @@ export class Parameter extends ExprNode {
 
   getDefaultValue(): number {
     return this._defaultValue;
+  }
+
+  override fill(from: number, to: number, out?: Float64Array): Float64Array {
+    return fillConstant(this._value, from, to, out);
   }
 }
