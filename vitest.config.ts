@@ -27,6 +27,8 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A browser and a shared server under load: give polled conditions time.
+          expect: { poll: { timeout: 15_000, interval: 50 } },
         },
       },
     ],
