@@ -1,22 +1,51 @@
 // Loopback timings of the quote server's heaviest answers, against the app started in-process.
+// Every request goes over the socket (node:http, kept alive) and must answer 200 with the rows asked
+// for; the time runs to the answer's last byte, the client's UTF-8 decoding and checks come after.
+// undici's fetch with text() (its streams and the decoding, ~20 ms on a 1.6 MB body) gets a line of its own.
+import http from 'node:http';
 import { buildApp } from '../server/app.ts';
 
 const RUNS = 15;
+const FIELDS = 'ZhongWenJianCheng,Obj,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu,ChengJiaoLiang,ChengJiaoE,LiangBi,ZuiGaoJia,ZuiDiJia,ZhenFu,HuanShou,ShiYingLv,ShiJingLv,LiuTongShiZhi,ZongShiZhi';
 const { app, ctx } = await buildApp({ config: { simNow: '2025-08-15T14:30:00', simSeed: 7, simSpeed: 0 } });
 await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/sim/quote/`;
+const port = (app.server.address() as { port: number }).port;
+const base = `http://127.0.0.1:${port}/sim/quote/`;
+const agent = new http.Agent({ keepAlive: true });
 
-let t = performance.now();
+function get(path: string): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http.get({ host: '127.0.0.1', port, path: '/sim/quote/' + path, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+async function viaFetch(path: string): Promise<{ status: number; body: string }> {
+  const r = await fetch(base + path);
+  return { status: r.status, body: await r.text() };
+}
+
+const t = performance.now();
 ctx.market.currentSession();
 console.log(`session build (first market-wide request of a trading day): ${(performance.now() - t).toFixed(0)} ms`);
 
-async function bench(name: string, path: string): Promise<void> {
+async function bench(name: string, path: string, rows?: number, client: (path: string) => Promise<{ status: number; body: Buffer | string }> = get): Promise<void> {
   const times: number[] = [];
   let size = 0;
   for (let i = 0; i < RUNS + 1; i++) {
     const t0 = performance.now();
-    const text = await (await fetch(base + path)).text();
+    const r = await client(path);
     const dt = performance.now() - t0;
+    const text = r.body.toString();
+    if (r.status !== 200) throw new Error(`${name}: status ${r.status}`);
+    if (rows !== undefined) {
+      const got = (JSON.parse(text) as { Data: { RepDataStkData: unknown[] } }).Data.RepDataStkData.length;
+      if (got !== rows) throw new Error(`${name}: ${got} rows, ${rows} asked`);
+    }
     size = text.length;
     if (i > 0) times.push(dt); else console.log(`  ${name}: first ${dt.toFixed(1)} ms`);
   }
@@ -24,25 +53,18 @@ async function bench(name: string, path: string): Promise<void> {
   console.log(`  ${name}: median ${times[Math.floor(times.length / 2)]!.toFixed(1)} ms over ${RUNS} runs, ${size} bytes`);
 }
 
-const codes = ctx.market.currentSession().listed.slice(0, 5000).map((s) => s.code).join(',');
+// The listed stocks and funds (fewer than 5,000 on this day), repeated from the start up to 5,000 codes.
+const listed = ctx.market.currentSession().listed;
+const codes = Array.from({ length: 5000 }, (_, i) => listed[i % listed.length]!.code);
+const chinext = ctx.market.boardCodes('CYDM');
 await bench('daily K-line, 2000 bars, forward-adjusted', 'v4/api/Quote/kline?obj=SH600005&period=1day&start=-1&split=1&count=2000&begin_time=19910101-000000&end_time=20250815-235959');
 await bench('six-day minutes', 'v4/api/Quote/min?obj=SH600005&days=6');
-await bench('getHqMarket, 5000 codes, 17 fields', 'v4/Api/stkdata?obj=' + codes + '&field=ZhongWenJianCheng,Obj,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu,ChengJiaoLiang,ChengJiaoE,LiangBi,ZuiGaoJia,ZuiDiJia,ZhenFu,HuanShou,ShiYingLv,ShiJingLv,LiuTongShiZhi,ZongShiZhi');
-// Node's 16 KB header limit refuses a 5,000-code address on the socket; the same answer built in-process:
-{
-  const url = '/sim/quote/v4/Api/stkdata?obj=' + codes + '&field=ZhongWenJianCheng,Obj,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu,ChengJiaoLiang,ChengJiaoE,LiangBi,ZuiGaoJia,ZuiDiJia,ZhenFu,HuanShou,ShiYingLv,ShiJingLv,LiuTongShiZhi,ZongShiZhi';
-  const times: number[] = [];
-  let size = 0;
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    const r = await app.inject({ method: 'GET', url });
-    times.push(performance.now() - t0);
-    size = r.body.length;
-  }
-  times.sort((a, b) => a - b);
-  console.log(`  getHqMarket, 5000 codes, in-process (inject): median ${times[Math.floor(times.length / 2)]!.toFixed(1)} ms over ${RUNS} runs, ${size} bytes`);
-}
-t = performance.now();
-console.log(`rss ${(process.memoryUsage().rss / 1e6).toFixed(0)} MB`);
+await bench(`getHqMarket, ChiNext board refresh, ${chinext.length} codes, 17 fields`, 'v4/Api/stkdata?obj=' + chinext.join(',') + '&field=' + FIELDS, chinext.length);
+await bench('getHqMarket, 5000 codes, 17 fields', 'v4/Api/stkdata?obj=' + codes.join(',') + '&field=' + FIELDS, codes.length);
+await bench('getHqMarket, 5000 codes, 17 fields, with fetch', 'v4/Api/stkdata?obj=' + codes.join(',') + '&field=' + FIELDS, codes.length, viaFetch);
+await bench('getHqMarket, 500 codes, every field', 'v4/Api/stkdata?obj=' + codes.slice(0, 500).join(','), 500);
+global.gc?.();
+const mem = process.memoryUsage();
+console.log(`rss ${(mem.rss / 1e6).toFixed(0)} MB, heap used ${(mem.heapUsed / 1e6).toFixed(0)} MB, array buffers ${(mem.arrayBuffers / 1e6).toFixed(0)} MB`);
+agent.destroy();
 await app.close();
-void t;

@@ -2,8 +2,9 @@
 // screens, answered from the market model in the server's envelope and raw units.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerPluginOptions } from '../context.ts';
-import { TRADING_DAYS, type Market, type Row } from '../market/index.ts';
+import { TRADING_DAYS, type Market } from '../market/index.ts';
 import { DAY_PERIODS, MINUTE_PERIODS, klineBars, parseTime } from './bars.ts';
+import { JsonBytes, writeRows } from './rows-json.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -29,15 +30,6 @@ function single(name: string, obj: string, rows: unknown[]): unknown {
   return envelope(name, rows.length || obj ? [{ Obj: obj, Data: rows }] : []);
 }
 
-export function pickFields(row: Row | undefined, code: string, fields: string[] | null): Row {
-  if (!row) return { Obj: code };
-  if (!fields) return row;
-  const out: Row = {};
-  for (const f of fields) if (f in row) out[f] = row[f]!;
-  if (!('Obj' in out) && fields.length === 0) out.Obj = code;
-  return out;
-}
-
 function fieldList(field: string | undefined): string[] | null {
   if (field === undefined) return null;
   const list = field.split(',').map((f) => f.trim()).filter(Boolean);
@@ -58,21 +50,27 @@ function dividendText(cash: number, bonus: number): string {
   return t;
 }
 
-export function stkdataAnswer(market: Market, q: Query): unknown {
+/** The getHqMarket answer as UTF-8 JSON (rows are written, not stringified: see rows-json.ts). */
+export function stkdataBytes(market: Market, q: Query): Buffer {
+  const fields = fieldList(q.field);
+  let codes: string[];
+  let bare = false;
   if (q.gql !== undefined) {
-    // Board lists: gql "ZQLX=/STOCK/SH,SZ/KCDM".
+    // Board lists: gql "ZQLX=/STOCK/SH,SZ/KCDM"; without fields only the codes.
     const kind = q.gql.split('/').filter(Boolean).pop() ?? '';
-    const codes = market.boardCodes(kind);
     const start = Math.max(0, intParam(q.start, 0, 1e9));
     const count = intParam(q.count, MAX_CODES, MAX_CODES);
-    const fields = fieldList(q.field);
-    const rows = codes.slice(start, start + count).map((c) => (fields ? pickFields(market.snapshot(c), c, fields) : { Obj: c }));
-    return envelope('RepDataStkData', rows);
+    codes = market.boardCodes(kind).slice(start, start + count);
+    bare = !fields;
+  } else {
+    codes = codeList(q.obj);
   }
-  const codes = codeList(q.obj);
-  const fields = fieldList(q.field);
-  const snaps = market.snapshots(codes);
-  return envelope('RepDataStkData', codes.map((c, i) => pickFields(snaps[i], c, fields)));
+  const out = new JsonBytes(256 + codes.length * (fields ? 24 * fields.length : 1200));
+  out.text('{"Qid":"","Err":0,"Counter":1,"Data":{"RepDataStkData":[');
+  if (bare) out.text(codes.map((c) => JSON.stringify({ Obj: c })).join(','));
+  else writeRows(out, market, codes, fields);
+  out.text(']}}');
+  return out.done();
 }
 
 export default async function quoteServer(app: FastifyInstance, opts: ServerPluginOptions): Promise<void> {
@@ -137,7 +135,7 @@ export default async function quoteServer(app: FastifyInstance, opts: ServerPlug
     return json(reply, single('RepDataQuoteTickSingle', code, rows));
   });
 
-  app.get('/v4/api/stkdata', async (req, reply) => json(reply, stkdataAnswer(market, q(req))));
+  app.get('/v4/api/stkdata', async (req, reply) => reply.type('application/json; charset=utf-8').send(stkdataBytes(market, q(req))));
 
   app.get('/v4/api/jsfw/divid', async (req, reply) => {
     const code = (q(req).obj ?? '').trim().toUpperCase();
