@@ -6,6 +6,14 @@ const { app, ctx } = await buildApp({ logger: false });
 const { port, host } = ctx.config;
 await app.listen({ port, host });
 
+// The first market-wide answer of a day needs the whole session (a few seconds of work): it is
+// built in the background in small slices, at start and again whenever the shown day moves on.
+const warm = (): void => {
+  ctx.market.warmSession().catch((err: unknown) => console.error('market session build failed', err));
+};
+warm();
+setInterval(warm, 60_000).unref();
+
 const base = `http://localhost:${port}`;
 console.log(`Quotes section running on ${base}`);
 console.log(`Settings: ${base}/settings.json   clock: ${ctx.config.simNow || 'real time'} x${ctx.config.simSpeed}`);

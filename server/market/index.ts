@@ -78,6 +78,7 @@ export class Market {
   private readonly dayPaths = new Lru<string, DayPath>(256);
   private session: Session | null = null;
   private table: QuoteTable | null = null;
+  private building: { day: number; steps: Generator<void, Session> } | null = null;
   private readonly feedCache = new Lru<string, unknown>(64);
   private peerCache = new Map<number, string[]>();
 
@@ -203,30 +204,71 @@ export class Market {
   currentSession(): Session {
     const day = this.now().day;
     if (this.session && this.session.day === day) return this.session;
-    this.session = this.buildSession(day);
-    this.feedCache.set('reset', 0);
-    return this.session;
+    // A build begun in the background for this day is finished here, not begun again.
+    return this.advance(day, Infinity)!;
   }
 
-  private buildSession(day: number): Session {
+  /**
+   * Builds the session of the day shown in slices of about `sliceMs`, giving the event loop back
+   * between them; resolves once it is in place. A request needing it meanwhile finishes it at once.
+   */
+  async warmSession(sliceMs = 20): Promise<void> {
+    for (;;) {
+      const day = this.now().day;
+      if (this.session && this.session.day === day) return;
+      if (!this.advance(day, sliceMs)) await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /**
+   * Steps the build of `day`'s session for up to `budgetMs`; the session once it is in place, else
+   * null. A build that fails is dropped, so that the next call begins it afresh.
+   */
+  private advance(day: number, budgetMs: number): Session | null {
+    if (this.building?.day !== day) this.building = { day, steps: this.sessionSteps(day) };
+    const b = this.building;
+    const end = performance.now() + budgetMs;
+    try {
+      let r = b.steps.next();
+      while (!r.done && performance.now() < end) r = b.steps.next();
+      if (!r.done) return null;
+      this.building = null;
+      this.session = r.value;
+      this.feedCache.set('reset', 0);
+      return r.value;
+    } catch (err) {
+      if (this.building === b) this.building = null;
+      throw err;
+    }
+  }
+
+  /** The session build, in steps of a few milliseconds each (the same result however it is stepped). */
+  private *sessionSteps(day: number): Generator<void, Session> {
     const u = this.universe;
+    yield;
+    // The factor levels are built on first use: touched here so that they take a step of their own.
+    void this.levelsOfFactors;
+    yield;
     const listed = u.stocks.filter((s) => s.listIdx <= day);
     const pos = new Map<number, number>();
     listed.forEach((s, k) => pos.set(s.id, k));
     const shape = this.shape(day);
     const paths = new SessionPaths(listed.length);
     const windows: DailySeries[] = [];
-    listed.forEach((s, k) => {
+    for (let k = 0; k < listed.length; k++) {
+      const s = listed[k]!;
       const w = this.model(s).bars(day - 6, day);
       windows.push(w);
       const i = w.length - 1;
       const bar = { o: w.o[i]!, h: w.h[i]!, l: w.l[i]!, c: w.c[i]!, pre: w.pre[i]!, up: w.up[i]!, dn: w.dn[i]!, vol: w.vol[i]!, amt: w.amt[i]!, flags: w.flags[i]! };
       paths.put(k, stockPath(this.seed, s.id, day, bar, s.tick, s.sigma, s.beta, shape));
-    });
+      if (k % 16 === 15) yield;
+    }
     const levels: Session['levels'] = new Map();
     for (const s of [...u.indices, ...u.plates]) {
       if (s.kind === 'index' && s.baseIdx > day) continue;
       const h = this.levelHistory(s);
+      yield;
       const i = day - h.first;
       if (i < 0) continue;
       levels.set(s.id, { bar: { o: h.o[i]!, h: h.h[i]!, l: h.l[i]!, c: h.c[i]!, pre: h.pre[i]!, vol: h.vol[i]!, amt: h.amt[i]! }, path: this.levelDayPath(s, day) });
@@ -236,7 +278,9 @@ export class Market {
       yesterdayUp: [], yearHigh: null,
     };
     buildDistribution(session);
+    yield;
     buildEvents(this.seed, session, (st) => this.peers(st));
+    yield;
     buildPlateEvents(session, u.plates, (pl, t, rising) => this.leaders(session, pl, t, rising, 3), this.seed);
     session.yesterdayUp = yesterdayLimitUps(session);
     return session;
@@ -293,7 +337,7 @@ export class Market {
   snapshot(code: string): Row | undefined {
     const s = this.find(code);
     if (!this.exists(s)) return undefined;
-    return this.snapshotOf(s, this.now());
+    return this.snapshotAt(s, this.now());
   }
 
   /** Many snapshots at one instant (one per code, repeats kept; unknown codes give undefined). */
@@ -304,7 +348,7 @@ export class Market {
       const key = c.toUpperCase();
       if (cache.has(key)) return cache.get(key);
       const s = this.find(key);
-      const row = this.exists(s, now.day) ? this.snapshotOf(s, now) : undefined;
+      const row = this.exists(s, now.day) ? this.snapshotAt(s, now) : undefined;
       cache.set(key, row);
       return row;
     });
@@ -315,7 +359,8 @@ export class Market {
     return `${date}${pad2(Math.floor(m / 60))}${pad2(m % 60)}00`;
   }
 
-  private snapshotOf(s: Security, now: MarketNow): Row {
+  /** Snapshot of a security listed at an instant (`now` from `now()`). */
+  snapshotAt(s: Security, now: MarketNow): Row {
     if (s.kind === 'stock' || s.kind === 'fund') return this.stockRow(s, this.quoteRowsAt(now));
     const sess = this.currentSession();
     const m = now.slot;

@@ -209,6 +209,24 @@ describe('same seed, same instant, same bytes', () => {
       await other.app.close();
     }
   });
+
+  it('a session built in the background, finished by a request midway, answers identically', async () => {
+    const other = await buildApp({ config: { simNow: SIM_NOW, simSeed: 7, simSpeed: 0 } });
+    await other.app.listen({ port: 0, host: '127.0.0.1' });
+    const o2 = `http://127.0.0.1:${(other.app.server.address() as { port: number }).port}`;
+    try {
+      const warming = other.ctx.market.warmSession(2);
+      await new Promise((r) => setTimeout(r, 50));
+      const p = 'v4/api/jsfw/monitor?con=type,regex,GeGuYidong';
+      const b = await (await fetch(o2 + '/sim/quote/' + p)).text();
+      await warming;
+      expect(b).toBe(await (await fetch(origin + '/sim/quote/' + p)).text());
+      expect(await (await fetch(o2 + '/sim/quote/v4/Api/stkdata?obj=SH000001,BKHY00401')).text())
+        .toBe(await (await fetch(origin + '/sim/quote/v4/Api/stkdata?obj=SH000001,BKHY00401')).text());
+    } finally {
+      await other.app.close();
+    }
+  });
 });
 
 describe('failures seen through QuoteService', () => {

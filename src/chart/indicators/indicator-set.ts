@@ -126,7 +126,8 @@ export class IndicatorSet {
     return true;
   }
 
-  private canFill(): boolean {
+  /** Whether every store and output can be evaluated over whole ranges of bars. */
+  canFill(): boolean {
     return this._stores.every((s) => s.A.canFill()) && this._outputs.every((o) => o.A.canFill());
   }
 

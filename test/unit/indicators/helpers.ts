@@ -64,13 +64,19 @@ export function evaluate(
   bars: readonly KlineBar[],
   outputs: readonly OutputNode[],
   stores: readonly StoreNode[] = [],
+  barByBar = false,
 ): Evaluation {
   const alerts: string[] = [];
   const set = new IndicatorSet((text) => alerts.push(text));
   stores.forEach((s) => set.addAssign(s));
   outputs.forEach((o) => set.addOutput(o));
-  set.reserve(bars.length);
-  for (let i = 0; i < bars.length; i++) if (!set.execute(bars, i)) break;
+  if (barByBar) {
+    // The reference pass: every node at every bar, as the chart's first bars are evaluated.
+    set.reserve(bars.length);
+    for (let i = 0; i < bars.length; i++) if (!set.execute(bars, i)) break;
+  } else {
+    set.evaluate(bars);
+  }
   return {
     outputs: outputs.map((o) => Array.from(o._buf)),
     stores: stores.map((s) => Array.from(s._buf)),
