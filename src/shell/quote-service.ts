@@ -59,9 +59,15 @@ export function buildSnapshot(row: RawQuoteRow | undefined, detailed: boolean): 
     out[f] = f === 'ShiJian' ? new Date(date(String(v))) : scaleField(f, v);
   }
   const pre = Number(out.ZuoShou) || 0;
-  if (!out.ZhangTing) out.ZhangTing = Math.floor(1.1 * pre * 100) / 100;
-  if (!out.DieTing) out.DieTing = Math.floor(0.9 * pre * 100) / 100;
+  // The tolerance keeps whole cents whole: 1.1 × 2.30 × 100 is 252.99999999999997 in binary.
+  if (!out.ZhangTing) out.ZhangTing = Math.floor(1.1 * pre * 100 + 1e-6) / 100;
+  if (!out.DieTing) out.DieTing = Math.floor(0.9 * pre * 100 + 1e-6) / 100;
   return out;
+}
+
+/** A row's time; missing or 0 becomes the date whose value is 0. */
+function rowTime(v: unknown): Date {
+  return empty(v) ? new Date(0) : new Date(date(String(v)));
 }
 
 function num(v: unknown): number {
@@ -99,7 +105,10 @@ export function klineWindow(period: string, today: Date, day?: Date | string): {
   const end = `${ymd(today)}-235959`;
   const back = MONTHS_BACK[period];
   if (back === undefined) return { begin_time: '19910101-000000', end_time: end, count: 2000 };
-  const b = new Date(today.getFullYear(), today.getMonth() - back, today.getDate());
+  // The same day of the month `back` months before, or that month's last day when it is shorter.
+  const first = new Date(today.getFullYear(), today.getMonth() - back, 1);
+  const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  const b = new Date(first.getFullYear(), first.getMonth(), Math.min(today.getDate(), last));
   return { begin_time: `${ymd(b)}-000000`, end_time: end, count: 1000 };
 }
 
@@ -132,7 +141,7 @@ export class QuoteService {
     return firstSeries(res.data, 'RepDataQuoteKlineSingle').map((r) => {
       const row = r as RawQuoteRow;
       return {
-        ...row, ShiJian: new Date(date(String(row.ShiJian ?? ''))),
+        ...row, ShiJian: rowTime(row.ShiJian),
         KaiPanJia: scalePrice(num(row.KaiPanJia)), ZuiGaoJia: scalePrice(num(row.ZuiGaoJia)), ZuiDiJia: scalePrice(num(row.ZuiDiJia)),
         ShouPanJia: scalePrice(num(row.ShouPanJia)), ChengJiaoLiang: num(row.ChengJiaoLiang) / 100, ChengJiaoE: num(row.ChengJiaoE),
       };
@@ -146,7 +155,7 @@ export class QuoteService {
     return firstSeries(res.data, 'RepDataQuoteMinSingle').map((r) => {
       const row = r as RawQuoteRow;
       return {
-        ...row, ShiJian: new Date(date(String(row.ShiJian ?? ''))), ChengJiaoJia: scalePrice(num(row.ChengJiaoJia)),
+        ...row, ShiJian: rowTime(row.ShiJian), ChengJiaoJia: scalePrice(num(row.ChengJiaoJia)),
         JunJia: scalePrice(num(row.JunJia)), ChengJiaoLiang: num(row.ChengJiaoLiang) / 100, ChengJiaoE: num(row.ChengJiaoE),
       };
     });
@@ -170,7 +179,7 @@ export class QuoteService {
     const res = await this.chart('jsfw/divid', { obj: code });
     return firstSeries(res.data, 'RepDataQuoteDividSingle').map((r) => {
       const row = r as RawQuoteRow;
-      return { ShiJian: new Date(date(String(row.Date ?? '').replace(/\D/g, ''))), msg: String(row.FhkgXinXi ?? '') };
+      return { ShiJian: rowTime(String(row.Date ?? '').replace(/\D/g, '')), msg: String(row.FhkgXinXi ?? '') };
     });
   }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildSnapshot, klineWindow } from '../../../src/shell/quote-service.ts';
+import type { AxiosInstance } from 'axios';
+import { HttpGateway } from '../../../src/shell/gateway.ts';
+import { QuoteService, buildSnapshot, klineWindow } from '../../../src/shell/quote-service.ts';
+import { defaultSettings } from '../../../src/shell/settings.ts';
 import { date, displayCode, securityKind } from '../../../src/shell/quote-types.ts';
 
 describe('stkdata result building', () => {
@@ -18,6 +21,16 @@ describe('stkdata result building', () => {
     const s = buildSnapshot({ ShiJian: '20230817093000', ZuoShou: 100000 }, true);
     expect([s.ZhangTing, s.DieTing]).toEqual([11, 9]);
     expect(s.WeiBi).toBe(0);
+  });
+
+  // Closes whose limits are whole cents that binary products land just below.
+  it.each([
+    [23000, 2.53, 2.07],
+    [92000, 10.12, 8.28],
+    [234560, 25.8, 21.11],
+  ])('previous close %i gives limits %d and %d', (raw, up, down) => {
+    const s = buildSnapshot({ ShiJian: '20230817093000', ZuoShou: raw }, false);
+    expect([s.ZhangTing, s.DieTing]).toEqual([up, down]);
   });
 
   it('gives an empty record without a row or without ShiJian', () => {
@@ -39,6 +52,15 @@ describe('kline windows', () => {
     expect(klineWindow(period, today)).toEqual({ begin_time: begin, end_time: '20230817-235959', count });
   });
 
+  it.each([
+    ['5min', new Date(2023, 7, 31), '20230228-000000'],
+    ['1min', new Date(2023, 2, 31), '20230228-000000'],
+    ['15min', new Date(2024, 1, 29), '20230228-000000'],
+    ['120min', new Date(2023, 4, 31), '20211130-000000'],
+  ])('%s on %s stops at the last day of the shorter month', (period, day, begin) => {
+    expect(klineWindow(period, day).begin_time).toBe(begin);
+  });
+
   it('asks one whole day when a day is given', () => {
     expect(klineWindow('1min', today, new Date(2023, 7, 16))).toEqual({ begin_time: '20230816-000000', end_time: '20230816-235959', count: 1000 });
   });
@@ -58,5 +80,25 @@ describe('codes and times', () => {
   it('display codes drop the market, plates keep "BK" and their code from the sixth character', () => {
     expect(displayCode('SH600000')).toBe('600000');
     expect(displayCode('BKDD00175')).toBe('BK0175');
+  });
+});
+
+describe('bar rows without a time', () => {
+  const answer = (series: string, rows: unknown[]) => ({ data: { Data: { [series]: [{ Data: rows }] } } });
+  const service = (data: unknown) => {
+    const settings = defaultSettings('http://127.0.0.1:1');
+    const plain = { get: async () => data } as unknown as AxiosInstance;
+    return new QuoteService(settings, new HttpGateway(settings, { os: 'app', session_token: '', pro_token: '' }), plain);
+  };
+
+  it.each([
+    ['missing', {}],
+    ['0', { ShiJian: 0 }],
+    ['"0"', { ShiJian: '0' }],
+  ])('a %s ShiJian becomes the date 0 in K-line and minute bars', async (_case, time) => {
+    const k = await service(answer('RepDataQuoteKlineSingle', [{ ...time, ShouPanJia: 100000 }])).kline('SH600000', '1day', 0);
+    const m = await service(answer('RepDataQuoteMinSingle', [{ ...time, ChengJiaoJia: 100000 }])).min('SH600000');
+    expect([+k[0]!.ShiJian, k[0]!.ShouPanJia]).toEqual([0, 10]);
+    expect([+m[0]!.ShiJian, m[0]!.ChengJiaoJia]).toEqual([0, 10]);
   });
 });
