@@ -22,7 +22,7 @@ export interface ServerConfig {
 
 export type ScreenSettingName =
   | 'accountBase' | 'quoteBase' | 'companyBase' | 'calendarBase' | 'signalBase'
-  | 'h5Base' | 'docBase' | 'cdnBase' | 'clientTag' | 'timeoutMs' | 'bridgeAck' | 'miniProgramSdk';
+  | 'h5Base' | 'docBase' | 'cdnBase' | 'loadingPicture' | 'clientTag' | 'timeoutMs' | 'bridgeAck' | 'miniProgramSdk';
 
 const SCREEN_ENV: Record<ScreenSettingName, string> = {
   accountBase: 'ACCOUNT_BASE',
@@ -33,6 +33,7 @@ const SCREEN_ENV: Record<ScreenSettingName, string> = {
   h5Base: 'H5_BASE',
   docBase: 'DOC_BASE',
   cdnBase: 'CDN_BASE',
+  loadingPicture: 'LOADING_PICTURE',
   clientTag: 'CLIENT_TAG',
   timeoutMs: 'TIMEOUT_MS',
   bridgeAck: 'BRIDGE_ACK',

@@ -13,6 +13,7 @@ export interface ScreenSettings {
   h5Base: string;
   docBase: string;
   cdnBase: string;
+  loadingPicture: string;
   clientTag: string;
   timeoutMs: number;
   bridgeAck: string;
@@ -30,6 +31,7 @@ export function screenSettings(config: ServerConfig, origin: string): ScreenSett
     h5Base: s.h5Base ?? origin + '/',
     docBase: s.docBase ?? origin + '/sim/docs/',
     cdnBase: s.cdnBase ?? origin + '/cdn/',
+    loadingPicture: s.loadingPicture ?? 'images/loading.svg',
     clientTag: s.clientTag ?? 'hqweb',
     timeoutMs: s.timeoutMs !== undefined && Number(s.timeoutMs) > 0 ? Number(s.timeoutMs) : 10_000,
     bridgeAck: s.bridgeAck ?? '{"status":"received"}',

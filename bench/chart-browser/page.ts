@@ -102,7 +102,7 @@ async function start() {
     longitudinalLine: () => {},
   };
   const storage = new StoredValue(browserStore());
-  const loading = { add: () => addLoadding(settings.cdnBase), remove: () => removeLoadding() };
+  const loading = { add: () => addLoadding(settings.cdnBase, settings.loadingPicture), remove: () => removeLoadding() };
   const stock = StockChart.create(host, {
     data: quotes,
     storage,

@@ -42,10 +42,17 @@ export function BuyTime(now: Date = new Date()): boolean {
   return (m >= 9 * 60 && m <= 11 * 60 + 30) || (m >= 13 * 60 && m < 16 * 60);
 }
 
+/**
+ * 0 or empty. A formatted text counts by the number it starts with ("0.00" is 0, "1.20万" is not);
+ * a text without one, such as the "--" shown before the first quote, is not a zero price.
+ */
 function isZeroPrice(price: unknown): boolean {
-  if (price === null || price === undefined || price === '') return true;
-  const n = Number(price);
-  return Number.isNaN(n) || n === 0;
+  if (price === null || price === undefined) return true;
+  if (typeof price === 'string') {
+    const text = price.trim();
+    return text === '' || Number.parseFloat(text.replace(/,/g, '')) === 0;
+  }
+  return Number(price) === 0;
 }
 
 /** True when a security with this price is taken as suspended (no price yet before 09:30 on weekdays). */

@@ -2,8 +2,11 @@
 
 export const LOADING_PICTURE = 'images/loading.svg';
 
-/** Covers the chart element with the CDN's loading picture, centred at 10 % of its height. */
-export function addLoadding(cdnBase: string, doc: Document = document): void {
+/**
+ * Covers the chart element with the CDN's loading picture, centred at 10 % of its height.
+ * `picture` is the `loadingPicture` setting, under `cdnBase`.
+ */
+export function addLoadding(cdnBase: string, picture: string = LOADING_PICTURE, doc: Document = document): void {
   removeLoadding(doc);
   const host = doc.getElementById('stock');
   if (!host) return;
@@ -12,9 +15,9 @@ export function addLoadding(cdnBase: string, doc: Document = document): void {
   overlay.id = 'stock_loadding';
   overlay.style.cssText = 'position:absolute;left:0;top:0;right:0;bottom:0;z-index:2147483647;background:#fff;';
   const img = doc.createElement('img');
-  img.src = cdnBase + LOADING_PICTURE;
+  img.src = cdnBase + picture;
   img.alt = '';
-  img.style.cssText = 'position:absolute;left:50%;top:10%;transform:translateX(-50%);width:40px;height:40px;';
+  img.style.cssText = 'position:absolute;left:50%;top:10%;transform:translate(-50%,-50%);width:40px;height:40px;';
   overlay.appendChild(img);
   host.appendChild(overlay);
 }

@@ -3,7 +3,8 @@
 /** The largest value of a field over a list, never below 0; entries that cannot be read are skipped. */
 export function findMax(list: readonly unknown[] | null | undefined, field: string): number {
   let max = 0;
-  for (const entry of list ?? []) {
+  // An answer that is not a list at all has nothing to read either.
+  for (const entry of Array.isArray(list) ? list : []) {
     if (!entry || typeof entry !== 'object') continue;
     const n = Number((entry as Record<string, unknown>)[field]);
     if (Number.isFinite(n) && n > max) max = n;

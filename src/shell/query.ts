@@ -17,7 +17,8 @@ export function createQueryReader(search: string): QueryReader {
 
 function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '));
+    // "+" stays "+": tokens may hold it, and the host apps do not write spaces as "+".
+    return decodeURIComponent(s);
   } catch {
     return s;
   }

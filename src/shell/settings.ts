@@ -19,6 +19,8 @@ export interface Settings {
   docBase: string;
   /** CDN of pictures; ends with "/". */
   cdnBase: string;
+  /** The loading picture, under `cdnBase`. */
+  loadingPicture: string;
   /** Fixed client tag of the gateway's `channel` and `Signature` headers. */
   clientTag: string;
   /** Request time-out of every HTTP call. */
@@ -39,6 +41,7 @@ export function defaultSettings(origin = typeof location !== 'undefined' ? locat
     h5Base: `${origin}/`,
     docBase: `${origin}/sim/docs/`,
     cdnBase: `${origin}/cdn/`,
+    loadingPicture: 'images/loading.svg',
     clientTag: 'hqweb',
     timeoutMs: 10_000,
     bridgeAck: '{"status":"received"}',

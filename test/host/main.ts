@@ -101,7 +101,7 @@ async function start(): Promise<void> {
     },
     now: () => new Date(),
     dom: browserChartDom(document),
-    loading: { add: () => addLoadding(settings.cdnBase), remove: () => removeLoadding() },
+    loading: { add: () => addLoadding(settings.cdnBase, settings.loadingPicture), remove: () => removeLoadding() },
   });
   const redraw = (p: string, withHost: boolean): void => {
     period = p;

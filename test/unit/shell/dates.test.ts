@@ -62,6 +62,11 @@ describe('isTing', () => {
     ['10.50', '2023-08-15 10:00:00', false],
     [null, '2023-08-19 09:15:00', true], // Saturday: no pre-open exception
     [3, '2023-08-19 09:15:00', false],
+    // formatted texts: the number they start with counts; "--" (no quote yet) is no price of 0
+    ['--', '2023-08-15 10:00:00', false],
+    ['1.20万', '2023-08-15 10:00:00', false],
+    ['1,234.00', '2023-08-15 10:00:00', false],
+    [' 0.00 ', '2023-08-15 10:00:00', true],
   ])('price %s at %s: %s', (price, time, expected) => {
     expect(isTing(price, at(time))).toBe(expected);
   });
