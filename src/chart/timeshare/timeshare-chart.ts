@@ -3,7 +3,7 @@
 import { Dateformat2 } from '../../shell/dates.ts';
 import { format_unit } from '../../shell/format.ts';
 import { SIX_DAY_SHOU_PAN, STKDATA, dayMinuteBarsKey, minuteSeriesKey } from '../../shell/storage-keys.ts';
-import { IndicatorFactory } from '../indicators/index.ts';
+import { indicatorFactory, type IndicatorFactory } from '../indicators/index.ts';
 import type { KlineBar } from '../../shell/quote-types.ts';
 import { createChartCanvases } from '../canvases.ts';
 import type { ChartEnv, ChartInstance, ChartOptions, ChartPoint, ChartSnapshot, SelectedTarget } from '../chart-types.ts';
@@ -41,9 +41,15 @@ export class TimeShareChart implements ChartInstance {
   /** Settles when the loading chain has ended, drawn or not (for tests and the host page). */
   readonly ready: Promise<void>;
 
-  /** `options` must be the chart's own copy; `days` 1 or 5 is set in it. */
-  constructor(options: ChartOptions, env: ChartEnv) {
+  private readonly factory: IndicatorFactory;
+
+  /**
+   * `options` must be the chart's own copy; `days` 1 or 5 is set in it. `factory` is the
+   * indicator engine, the screens' shared one (errors shown in an alert box) by default.
+   */
+  constructor(options: ChartOptions, env: ChartEnv, factory: IndicatorFactory = indicatorFactory) {
     this.env = env;
+    this.factory = factory;
     const days = options.days === 5 ? 5 : 1;
     const o = options as unknown as TimeShareOptions;
     o.days = days;
@@ -240,7 +246,7 @@ export class TimeShareChart implements ChartInstance {
     }
     // A bare selection that no catalogue entry matched draws no indicator.
     if (!entryOf(o.ft_target) || !sub) return;
-    const factory = new IndicatorFactory({ alert: (text) => this.env.log(`time-share indicator ${sub}: ${text}`) });
+    const factory = this.factory;
     factory.createIndicatorAndRange('', sub);
     const lines = factory.getData(o.getdata.minDatalist as unknown as KlineBar[]);
     this.subChart = new SubChart({

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createChartConfig } from '../../../src/chart/chart-config.ts';
 import type { ChartEnv, ChartOptions, SelectedTarget } from '../../../src/chart/chart-types.ts';
 import { TimeShareChart } from '../../../src/chart/timeshare/timeshare-chart.ts';
+import { IndicatorFactory } from '../../../src/chart/indicators/index.ts';
 import { fiveDayRange, oneDayRange, priceY } from '../../../src/chart/timeshare/timeshare-range.ts';
 import type { MinutePoint } from '../../../src/chart/timeshare/timeshare-types.ts';
 import { FakeChartDom } from '../../support/fake-chart-dom.ts';
@@ -29,6 +30,7 @@ function make(s: Setup = {}) {
   for (const [k, v] of Object.entries(s.stored ?? {})) st.storage.setStorage(k, v);
   const data = s.data ?? new ScriptedData();
   const logs: string[] = [];
+  const alerts: string[] = [];
   const loading = { shown: 0, removed: 0, add: () => loading.shown++, remove: () => loading.removed++ };
   const env: ChartEnv = { data, storage: st.storage, timers: testTimers, now: () => new Date(2024, 2, 5, 10, 0), log: (m) => logs.push(m), dom, loading };
   const days = s.days ?? 1;
@@ -50,9 +52,9 @@ function make(s: Setup = {}) {
     ctrl_icon: [],
   };
   for (const id of ['stock', 'stock_line', 'stock_vice', 'stock_line_mes', 'stock_vice_mes'] as const) o.element[id] = dom.el(id);
-  const chart = new TimeShareChart(o, env);
+  const chart = new TimeShareChart(o, env, new IndicatorFactory({ alert: (text) => alerts.push(text) }));
   const ctx = (slot: 'box' | 'line' | 'vice') => chart.options.canvas[slot] as unknown as RecordingContext;
-  return { chart, dom, data, logs, loading, ctx, storeLogs: st.logs, storage: st.storage };
+  return { chart, dom, data, logs, alerts, loading, ctx, storeLogs: st.logs, storage: st.storage };
 }
 
 const range = (max: number, min: number) => ({ max, min });
@@ -212,6 +214,14 @@ describe('TimeShareChart one-day indicator', () => {
     expect(row.runs.map((r) => r.text.split(':')[0])).toEqual(['DIF', 'DEA', 'MACD']);
     expect(row.className).toBe('font_scale');
     expect(t.chart.subChart).not.toBeNull();
+  });
+
+  it('shows an indicator error in the alert box, once', async () => {
+    // The store holds JSON: a close left out of bar 10 reads as missing.
+    const gap = bars.map((b, i) => (i === 10 ? { ...b, ShouPanJia: undefined } : b));
+    const t = make({ ft: CATALOGUE.time.ft[1], stored: { stkdata: snapshot(), '1time': dayPoints(1, 40, () => 10), '1mintime': gap } });
+    await t.chart.ready;
+    expect(t.alerts).toEqual(['DIF.assign(10): NaN']);
   });
 
   it('draws nothing in the sub-chart for a bare selection that no catalogue entry matched', async () => {

@@ -200,7 +200,7 @@ export class WindowNode extends CompositeNode {
 
   /** Reads the length (and α or m) once per pass, from bar 0. */
   private readLength(): void {
-    // A length that is not a whole non-negative number has no window; treat it like 0.
+    // Lengths count whole bars: a fractional one is cut to its whole part, a negative one counts as 0.
     const n = Math.trunc(this.N.execute(0));
     this._n = n >= 0 ? n : 0;
     this._alpha = 2 / (this._n + 1);
