@@ -34,12 +34,14 @@ export class TimeShareChart implements ChartInstance {
   private readonly env: ChartEnv;
   private disposed = false;
   private loaded = false;
+  /** The loading chain is running (the first one, or a retry after a failed one). */
+  private loading = true;
   private pollTimer: unknown = null;
   private stopPoll: (() => void) | null = null;
   /** The indicator panel of a one-day chart, for the crosshair; null with the volume chart. */
   subChart: SubChart | null = null;
   /** Settles when the loading chain has ended, drawn or not (for tests and the host page). */
-  readonly ready: Promise<void>;
+  ready: Promise<void>;
 
   private readonly factory: IndicatorFactory;
 
@@ -69,9 +71,19 @@ export class TimeShareChart implements ChartInstance {
     createChartCanvases(options, env.dom, chartWidth(o));
     this.guard('frame', () => this.withCanvas(o.canvas.box, (ctx) => drawFrame(ctx, o)));
     env.loading.add();
-    this.ready = this.load().catch((e: unknown) => {
-      if (!(e instanceof Replaced)) env.log(`time-share chart of ${o.StockCode}: loading failed`, e);
-    });
+    this.ready = this.runLoad();
+  }
+
+  /** The loading chain; a failure is logged, the loading overlay stays and the next refresh retries. */
+  private runLoad(): Promise<void> {
+    this.loading = true;
+    return this.load()
+      .catch((e: unknown) => {
+        if (!(e instanceof Replaced)) this.env.log(`time-share chart of ${this.options.StockCode}: loading failed`, e);
+      })
+      .finally(() => {
+        this.loading = false;
+      });
   }
 
   private ownSnapshot(s: unknown, code: string = this.options.StockCode): ChartSnapshot | undefined {
@@ -272,8 +284,12 @@ export class TimeShareChart implements ChartInstance {
 
   /** Refetches today's points (and, one day, the minute bars and signals) and redraws. */
   GetZlData(): void {
-    // Before the first load has ended there is no list to extend.
-    if (!this.loaded || this.disposed) return;
+    if (this.disposed) return;
+    // Until a load has succeeded there is no list to extend: a failed one is tried again instead.
+    if (!this.loaded) {
+      if (!this.loading) this.ready = this.runLoad();
+      return;
+    }
     this.refresh().catch((e: unknown) => {
       if (!(e instanceof Replaced)) this.env.log(`time-share chart of ${this.options.StockCode}: refresh failed`, e);
     });

@@ -334,7 +334,7 @@ describe('TimeShareChart loading chain', () => {
   it.each([
     ['the minute points', (d: ScriptedData) => (d.minAnswer = new Error('min down'))],
     ['the one-minute bars', (d: ScriptedData) => (d.klineAnswer = new Error('kline down'))],
-  ])('a failure of %s ends the chain with a log line and keeps the loading overlay', async (_what, fail) => {
+  ])('a failure of %s ends the chain with a log line and keeps the loading overlay; the next refresh tries again', async (_what, fail) => {
     const data = new ScriptedData();
     data.minAnswer = points([[10, 1]]);
     fail(data);
@@ -343,6 +343,16 @@ describe('TimeShareChart loading chain', () => {
     expect(t.logs).toEqual(['time-share chart of SH600000: loading failed']);
     expect(t.loading).toMatchObject({ shown: 1, removed: 0 });
     expect(t.ctx('line').log).toEqual([]);
+
+    // The servers answer again: the refresh after the next snapshot loads and draws the chart.
+    data.minAnswer = points([[10, 1], [10.1, 2]]);
+    data.klineAnswer = [];
+    t.chart.GetZlData();
+    t.chart.GetZlData(); // a second refresh while the retry runs starts no other
+    await t.chart.ready;
+    expect(t.loading).toMatchObject({ shown: 1, removed: 1 });
+    expect(t.ctx('line').strokes().length).toBeGreaterThan(0);
+    expect(t.logs).toEqual(['time-share chart of SH600000: loading failed']);
   });
 
   it('still draws when the store is full, from the answers in hand', async () => {
