@@ -4,7 +4,8 @@ import DOMPurify from 'dompurify';
 
 /** Removes every tag whose name begins with "a", opening and closing, keeping what lies between. */
 export function stripLinkTags(markup: string): string {
-  return markup.replace(/<\/?a(?=[\s>/a-z0-9-])[^>]*>/gi, '');
+  // Quoted attribute values may hold ">" themselves.
+  return markup.replace(/<\/?a(?=[\s>/a-z0-9-])(?:"[^"]*"|'[^']*'|[^'">])*>/gi, '');
 }
 
 const escapeText = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -29,10 +29,19 @@ interface Kind {
 const RESEARCH: Kind = { page_type: 'YanBaoXiangQing', title: 'RPT_TITLE', author: 'ANALYST', source: 'ORGNAME', body: 'RPT_ABSTRACT' };
 const NEWS: Kind = { page_type: 'XinWenXiangQing', title: 'TITLE_MAIN', author: 'AUTOR', body: 'HTML_TXT' };
 
-/** Company-data times are "yyyy-mm-dd hh:mm:ss" texts of the market's clock. */
+/**
+ * Company-data times are "yyyy-mm-dd hh:mm:ss" texts of the market's clock, read as local time;
+ * other forms a server may send (ISO text with a zone, milliseconds since the epoch) are read as dates.
+ */
 export function articleTime(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
-  const d = new Date(String(value).replace(/-/g, '/').replace('T', ' '));
+  let d: Date;
+  if (typeof value === 'number') d = new Date(value);
+  else {
+    const s = String(value).trim();
+    const local = /^\d{4}-\d{1,2}-\d{1,2}(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?$/.test(s);
+    d = local ? new Date(s.replace(/-/g, '/').replace('T', ' ')) : /^\d+$/.test(s) ? new Date(Number(s)) : new Date(s);
+  }
   return Number.isNaN(d.getTime()) ? '' : (Dateformat(d, 'yyyy-mm-dd hh:mm') ?? '');
 }
 

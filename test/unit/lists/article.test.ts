@@ -7,7 +7,17 @@ import { testContext } from '../../support/fake-host.ts';
 describe('article markup', () => {
   it('drops link tags and keeps their text', () => {
     expect(stripLinkTags('<p>见<a href="x">公告</a>和<A HREF=y>报告</A>，<abbr>缩写</abbr><area></p>')).toBe('<p>见公告和报告，缩写</p>');
+    expect(stripLinkTags(`<a href="x>y" title='a>b'>正文</a>`)).toBe('正文');
   });
+
+  it.each([
+    ['2026-12-22 09:05:00', '2026-12-22 09:05'],
+    ['2026-12-22T09:05:00', '2026-12-22 09:05'],
+    ['2026-12-22T01:05:00.000Z', '2026-12-22 09:05'], // the tests run in Asia/Shanghai
+    [1_798_506_300_000, '2026-12-29 09:05'],
+    ['1798506300000', '2026-12-29 09:05'],
+    ['不是时间', ''],
+  ])('article time of %j is %j', (value, text) => expect(articleTime(value)).toBe(text));
 
   // The sanitizer itself is exercised in Chromium (e2e/article.test.ts).
   it('shows plain text where no sanitizer can run', () => {
