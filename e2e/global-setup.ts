@@ -22,7 +22,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const root = path.resolve(import.meta.dirname, '..');
   if (!fs.existsSync(path.join(root, 'dist', 'stock'))) throw new Error('build the screens first (npx vite build)');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hq-e2e-'));
-  const { app } = await buildApp({ config: { dataDir, simNow: E2E_NOW, simSpeed: 1, distDir: path.join(root, 'dist') } });
+  // The mini program's own script cannot load on a closed network: the harness stubs `wx` instead.
+  const { app } = await buildApp({ config: { dataDir, simNow: E2E_NOW, simSpeed: 1, distDir: path.join(root, 'dist'), screen: { miniProgramSdk: '' } } });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   let browser: BrowserServer | undefined;
   try {

@@ -50,7 +50,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
   const screen: ServerConfig['screen'] = {};
   for (const [name, key] of Object.entries(SCREEN_ENV) as [ScreenSettingName, string][]) {
     const v = env[key];
-    if (v !== undefined && v !== '') screen[name] = v;
+    // An empty MINI_PROGRAM_SDK turns the script off; other empty variables keep the default.
+    if (v !== undefined && (v !== '' || name === 'miniProgramSdk')) screen[name] = v;
   }
   return {
     port: num(env.PORT, 8080),

@@ -3,6 +3,7 @@
 // entries point at the simulated services of this process.
 import type { ServerConfig } from './config.ts';
 import { SERVER_PREFIX } from './faults.ts';
+import { MINI_PROGRAM_SDK } from '../src/shell/mini-program.ts';
 
 export interface ScreenSettings {
   accountBase: string;
@@ -35,6 +36,6 @@ export function screenSettings(config: ServerConfig, origin: string): ScreenSett
     clientTag: s.clientTag ?? 'hqweb',
     timeoutMs: s.timeoutMs !== undefined && Number(s.timeoutMs) > 0 ? Number(s.timeoutMs) : 10_000,
     bridgeAck: s.bridgeAck ?? '{"status":"received"}',
-    miniProgramSdk: s.miniProgramSdk ?? '',
+    miniProgramSdk: s.miniProgramSdk ?? MINI_PROGRAM_SDK,
   };
 }

@@ -13,8 +13,8 @@ export interface Startable {
 
 export async function bootPage<P extends Startable>(view: Component, create: (ctx: PageContext) => P): Promise<P> {
   const settings = await loadSettings();
-  await loadMiniProgramSdk(settings.miniProgramSdk);
   const ctx = browserContext(settings);
+  await loadMiniProgramSdk(settings.miniProgramSdk, ctx.session.os);
   // Construct, wrap, then start through the proxy, so that timers and callbacks update the view.
   const page = reactive(create(ctx)) as P;
   const app = createApp(view, { page });

@@ -1,6 +1,6 @@
 // Our side of the mini program's web-view interface: navigate to a page, redirect, navigate back.
-// The host's script (setting `miniProgramSdk`) provides `wx.miniProgram`; without it the
-// request is logged and goes nowhere.
+// The mini program's own script (setting `miniProgramSdk`) provides `wx.miniProgram`; without
+// it the request is logged and goes nowhere.
 
 export interface MiniProgramApi {
   navigateTo(options: { url: string }): void;
@@ -37,9 +37,15 @@ export class MiniProgram {
   }
 }
 
-/** Loads the mini program's web-view script once, when the setting names one. */
-export function loadMiniProgramSdk(src: string, doc: Document = document): Promise<void> {
-  if (!src) return Promise.resolve();
+/** The mini program's web-view interface, version 1.6.0: the default of the `miniProgramSdk` setting. */
+export const MINI_PROGRAM_SDK = 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js';
+
+/**
+ * Loads the mini program's web-view script once, when the setting names one and the page runs in
+ * the mini program (`os` "min"): elsewhere nothing calls it, and it would only cost a download.
+ */
+export function loadMiniProgramSdk(src: string, os: string, doc: Document = document): Promise<void> {
+  if (!src || os !== 'min') return Promise.resolve();
   return new Promise((resolve) => {
     const script = doc.createElement('script');
     script.src = src;

@@ -1,6 +1,7 @@
 // Runtime settings of the screens. The page document loads /settings.json from its server at
 // start, so that the screens can be pointed at other servers without a rebuild; the defaults
 // here are those of the simulated services on the page's own origin.
+import { MINI_PROGRAM_SDK } from './mini-program.ts';
 
 export interface Settings {
   /** Account/API server; no trailing slash, paths begin with "/". */
@@ -27,7 +28,7 @@ export interface Settings {
   timeoutMs: number;
   /** Acknowledgement the page answers to unrouted host-bridge messages (JSON text of one member). */
   bridgeAck: string;
-  /** Address of the mini program's web-view script; empty: not loaded. */
+  /** Address of the mini program's web-view script, loaded in mini-program mode; empty: never loaded. */
   miniProgramSdk: string;
 }
 
@@ -45,7 +46,7 @@ export function defaultSettings(origin = typeof location !== 'undefined' ? locat
     clientTag: 'hqweb',
     timeoutMs: 10_000,
     bridgeAck: '{"status":"received"}',
-    miniProgramSdk: '',
+    miniProgramSdk: MINI_PROGRAM_SDK,
   };
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { noticeAddress } from '../../../src/shell/navigation.ts';
-import { MiniProgram } from '../../../src/shell/mini-program.ts';
+import { MINI_PROGRAM_SDK, MiniProgram, loadMiniProgramSdk } from '../../../src/shell/mini-program.ts';
+import { readConfig } from '../../../server/config.ts';
+import { screenSettings } from '../../../server/settings.ts';
 import { PageBase } from '../../../src/shell/page-base.ts';
 import { ANDROID_UA, RecordingBridge, testContext } from '../../support/fake-host.ts';
 
@@ -81,5 +83,35 @@ describe('navigation', () => {
     ['CN_DISCx', 'D/CN_DISC\\x'],
   ])('notice route %s becomes %s', (route, address) => {
     expect(noticeAddress('D/', route)).toBe(address);
+  });
+});
+
+describe('the mini program script', () => {
+  const fakeDoc = () => {
+    const added: { src: string; onload?: () => void }[] = [];
+    const doc = {
+      createElement: () => ({ src: '' }),
+      head: { appendChild: (s: { src: string; onload?: () => void }) => { added.push(s); s.onload?.(); } },
+    };
+    return { added, doc: doc as unknown as Document };
+  };
+
+  it.each([
+    ['min', MINI_PROGRAM_SDK, 1],
+    ['app', MINI_PROGRAM_SDK, 0],
+    ['', MINI_PROGRAM_SDK, 0],
+    ['min', '', 0],
+  ])('os %j with setting %j loads %i script(s)', async (os, src, count) => {
+    const { added, doc } = fakeDoc();
+    await loadMiniProgramSdk(src, os, doc);
+    expect(added.map((s) => s.src)).toEqual(count ? [src] : []);
+  });
+
+  it('is WeChat\'s 1.6.0 interface unless the setting turns it off', () => {
+    const origin = 'http://h.test';
+    expect(screenSettings(readConfig({}), origin).miniProgramSdk).toBe(MINI_PROGRAM_SDK);
+    expect(screenSettings(readConfig({ MINI_PROGRAM_SDK: '' }), origin).miniProgramSdk).toBe('');
+    expect(screenSettings(readConfig({ MINI_PROGRAM_SDK: 'https/x.js' }), origin).miniProgramSdk).toBe('https/x.js');
+    expect(MINI_PROGRAM_SDK).toMatch(/jweixin-1\.6\.0\.js$/);
   });
 });
