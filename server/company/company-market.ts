@@ -23,8 +23,8 @@ export function companyMarket(ctx: SimContext): CompanyMarket {
       return s && (s.kind === 'stock' || s.kind === 'fund') ? s : undefined;
     },
     dayChange: (stock, dayIdx) => {
-      if (dayIdx < stock.listIdx) return undefined;
-      // Today's change is the one so far; a later close is not known yet.
+      if (dayIdx < 0 || dayIdx < stock.listIdx) return undefined;
+      // Only closed sessions are asked for: today's after 15:00, when the snapshot is its close.
       if (dayIdx >= market.now().day) {
         const row = market.snapshot(stock.code);
         return row ? Number(row.ZhangFu ?? 0) / 100 : undefined;

@@ -8,7 +8,7 @@ import type { StockInfo } from '../market/universe.ts';
 export interface CompanyMarket {
   stockBySix(six: string): StockInfo | undefined;
   stockById(id: number): StockInfo | undefined;
-  /** Change in percent of a stock on a trading day (by index), or undefined before its listing. */
+  /** Change in percent of a stock over a closed session (by trading-day index), or undefined before its listing. */
   dayChange(stock: StockInfo, dayIdx: number): number | undefined;
   industryName(stock: StockInfo): string;
   /** Trading-day index of the market's current session, and the minute of day (market time) now. */
@@ -100,6 +100,17 @@ export function timeText(ref: ItemRef): string {
 
 const pick = <T>(list: readonly T[], h: number): T => list[h % list.length]!;
 
+/** The market closes at 15:00: an item published later speaks of that day's session. */
+const CLOSE_MINUTE = 15 * 60;
+
+/**
+ * The last closed session when an item came out (its own day after the close, else the trading
+ * day before): what it says of the stock is known then and never changes afterwards.
+ */
+export function sessionOf(ref: ItemRef): number {
+  return ref.minute >= CLOSE_MINUTE ? ref.dayIdx : ref.dayIdx - 1;
+}
+
 const MEDIA = ['证券时报', '上海证券报', '中国证券报', '证券日报', '第一财经', '财联社', '每日经济新闻', '经济观察报'];
 const REPORTERS = ['王晓晨', '李思远', '张一鸣', '陈静', '刘洋', '赵敏', '孙嘉怡', '周凯'];
 const BROKERS = ['中信证券', '华泰证券', '国泰君安', '招商证券', '中金公司', '广发证券', '海通证券', '兴业证券', '东方证券', '申万宏源'];
@@ -126,11 +137,12 @@ function newsTitle(m: CompanyMarket, ref: ItemRef, change: number | undefined, h
 /** A news article row as the article kind answers it. */
 export function newsRow(m: CompanyMarket, ref: ItemRef): Record<string, unknown> {
   const h = hash3(m.seed, ref.stock.id * 31 + ref.k, ref.dayIdx);
-  const change = m.dayChange(ref.stock, ref.dayIdx);
+  const session = sessionOf(ref);
+  const change = m.dayChange(ref.stock, session);
   const title = newsTitle(m, ref, change, h);
   const media = pick(MEDIA, h >>> 3);
   const paragraphs = [
-    `${dayText(ref.dayIdx)}，${ref.stock.name}（${ref.stock.code.slice(2)}）${change === undefined ? '受到市场关注' : change >= 0 ? `股价上涨${change.toFixed(2)}%` : `股价下跌${Math.abs(change).toFixed(2)}%`}。${m.industryName(ref.stock)}板块当日${(h >>> 5) % 2 ? '整体表现活跃' : '分化明显'}，市场成交${(h >>> 6) % 2 ? '较前一交易日有所放大' : '略有萎缩'}。`,
+    `${session >= 0 ? dayText(session) : dayText(ref.dayIdx)}，${ref.stock.name}（${ref.stock.code.slice(2)}）${change === undefined ? '受到市场关注' : change >= 0 ? `股价上涨${change.toFixed(2)}%` : `股价下跌${Math.abs(change).toFixed(2)}%`}。${m.industryName(ref.stock)}板块当日${(h >>> 5) % 2 ? '整体表现活跃' : '分化明显'}，市场成交${(h >>> 6) % 2 ? '较前一交易日有所放大' : '略有萎缩'}。`,
     `公司相关负责人表示，${pick(['将继续聚焦主业，稳步推进产能建设', '今年以来订单饱满，生产经营一切正常', '研发投入保持较高水平，新产品陆续进入市场', '将通过现金分红等方式持续回报投资者'], h >>> 7)}。`,
     `分析人士认为，${pick(['行业需求回暖叠加成本下降，相关公司盈利有望改善', '短期股价波动较大，投资者应关注基本面变化', '板块估值处于历史较低水平，中长期配置价值显现'], h >>> 9)}。`,
   ];
@@ -167,7 +179,7 @@ export function reportRow(m: CompanyMarket, ref: ItemRef): Record<string, unknow
   const h = hash3(m.seed ^ 0x7654321, ref.stock.id * 31 + ref.k, ref.dayIdx);
   const broker = pick(BROKERS, h);
   const rating = pick(RATINGS, h >>> 4);
-  const change = m.dayChange(ref.stock, ref.dayIdx) ?? 0;
+  const change = m.dayChange(ref.stock, sessionOf(ref)) ?? 0;
   const base = 10 + ((h >>> 8) % 900) / 10;
   const expect = (h >>> 6) % 3 === 0 ? '' : (base * (1.15 + ((h >>> 10) % 20) / 100)).toFixed(2);
   const industry = m.industryName(ref.stock);

@@ -62,6 +62,25 @@ describe('company-data server', () => {
     expect(both.map((r) => r.GUID).sort()).toEqual([...expected].sort());
   });
 
+  it('an article reads the same whenever it is opened: it speaks of the last closed session', async () => {
+    const codes = listed.slice(0, 150).map((s) => s.code.slice(2)).join(',');
+    const today = (await div({ page_type: 'GongSiXinWenS', code: codes, start: 1, count: 50 })).filter((r) => r.DECLAREDATE!.startsWith('2026-12-22'));
+    expect(today.length).toBeGreaterThan(0);
+    const open = async (a: FastifyInstance, id: string) =>
+      (await a.inject({ url: `/sim/company/1.0/GetDivInfo?page_type=XinWenXiangQing&id=${id}` })).json() as Record<string, string>[];
+    const later = await Promise.all(['2026-12-22T14:59:00+08:00', '2026-12-23T10:00:00+08:00'].map((simNow) => buildApp({ config: { dataDir, simNow, simSeed: 7 } })));
+    try {
+      for (const row of today) {
+        const [now] = await div({ page_type: 'XinWenXiangQing', id: row.GUID! });
+        // Published this morning: the session it speaks of is the one before.
+        expect(now!.HTML_TXT).toMatch(/^<p>2026-12-21，/);
+        for (const l of later) expect(await open(l.app, row.GUID!)).toEqual([now]);
+      }
+    } finally {
+      await Promise.all(later.map((l) => l.app.close()));
+    }
+  });
+
   it('leads a notice route to a document of the document store', async () => {
     const [notice] = await div({ page_type: 'GongSiGongGao', code: A, start: 1, count: 10 });
     expect(notice!.ACCE_ROUTE).toMatch(/^\\notice\\CN_DISC\d{12}\.html$/);
