@@ -163,9 +163,14 @@ export class AccountStore {
     })();
   }
 
-  /** The user of this session, created as described when the session is new. */
+  /**
+   * The user of this session, created as described when the session is new. Looked up again under
+   * the write lock, so that two processes seeding the same new file create the user once.
+   */
   ensureUser(user: NewUser): AccountUser {
-    return this.userBySession(user.proToken, user.qvtToken) ?? this.createUser(user);
+    const found = this.userBySession(user.proToken, user.qvtToken);
+    if (found) return found;
+    return this.db.transaction((): AccountUser => this.userBySession(user.proToken, user.qvtToken) ?? this.createUser(user)).immediate();
   }
 
   offeredGroups(): PermissionGroup[] {

@@ -48,6 +48,10 @@ export function openDatabase(file: string, migrations: readonly Migration[]): Db
   } catch (e) {
     db.close();
     if (e instanceof DatabaseFileError) throw e;
+    // Busy is not broken: another process holds the file for longer than the wait.
+    if ((e as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
+      throw new Error(`database ${file} is in use by another process; try again when it is free`, { cause: e });
+    }
     throw new DatabaseFileError(file, (e as Error).message, { cause: e });
   }
 }
@@ -57,18 +61,26 @@ export function schemaVersion(db: Db): number {
   return row.v;
 }
 
+/**
+ * Applies the pending migrations one by one, each in a transaction that takes the write lock
+ * first and reads the version under it: a second process opening the same new file waits for
+ * the first one's step and then finds it done.
+ */
 function migrate(db: Db, migrations: readonly Migration[]): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL) STRICT');
   const latest = migrations.reduce((n, m) => Math.max(n, m.version), 0);
-  const current = schemaVersion(db);
-  // A newer program wrote this file: running on it could lose what the newer schema holds.
-  if (current > latest) throw new Error(`schema version ${current} is newer than this program's ${latest}`);
-  const pending = [...migrations].filter((m) => m.version > current).sort((a, b) => a.version - b.version);
-  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-  for (const m of pending) {
-    db.transaction(() => {
-      m.up(db);
-      record.run(m.version, Date.now());
-    })();
+  const steps = [...migrations].sort((a, b) => a.version - b.version);
+  const step = db.transaction((): boolean => {
+    db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL) STRICT');
+    const current = schemaVersion(db);
+    // A newer program wrote this file: running on it could lose what the newer schema holds.
+    if (current > latest) throw new Error(`schema version ${current} is newer than this program's ${latest}`);
+    const next = steps.find((m) => m.version > current);
+    if (!next) return false;
+    next.up(db);
+    db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(next.version, Date.now());
+    return true;
+  });
+  while (step.immediate()) {
+    // one migration per turn
   }
 }

@@ -1,4 +1,5 @@
 // The simulated account server over real HTTP, with its SQLite file in a temporary folder.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -230,6 +231,32 @@ describe('the store on disk', () => {
     await fresh.close();
     expect(fs.existsSync(path.join(dir, ACCOUNT_DB_FILE))).toBe(true);
   });
+
+  it('lets several processes open one new file at once: one schema, one demo user', async () => {
+    const file = path.join(tempDir(), ACCOUNT_DB_FILE);
+    const script = [
+      `import { AccountStore } from ${JSON.stringify(path.resolve('server/db/account-store.ts'))};`,
+      `const store = AccountStore.open(${JSON.stringify(file)});`,
+      `console.log(store.ensureUser({ proToken: 'p', qvtToken: 'q', watchlist: [{ stock_code: 'SH600000', stock_name: '浦发银行' }] }).id);`,
+    ].join('\n');
+    const tsx = path.resolve('node_modules/.bin/tsx');
+    const runs = await Promise.all(Array.from({ length: 4 }, () => new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+      const child = spawn(tsx, ['--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (err += d));
+      child.on('close', (code) => resolve({ code, out: out.trim(), err }));
+    })));
+    for (const r of runs) expect(r, r.err).toMatchObject({ code: 0, out: '1' });
+    const db = new Database(file, { readonly: true });
+    try {
+      expect(db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: ACCOUNT_SCHEMA_VERSION });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    } finally {
+      db.close();
+    }
+  }, 30_000);
 
   const spoilers: [string, (file: string) => void][] = [
     ['is not a database', (file) => fs.writeFileSync(file, 'these are not the pages of a database'.repeat(200))],
