@@ -22,7 +22,8 @@ import { screenIndex, screenLinks } from './screens.ts';
 export interface AppOptions {
   config?: Partial<ServerConfig>;
   clock?: SimClock;
-  logger?: boolean;
+  /** Fastify's log: true for info, a level name, or none. */
+  logger?: boolean | 'error' | 'warn' | 'info';
 }
 
 const SESSION_HEADERS = [
@@ -38,7 +39,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
   const ctx: SimContext = { config, clock, faults, market };
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: options.logger === true ? 'info' : options.logger } : false,
     routerOptions: { querystringParser: parseQuery },
     // The screens ask for one resource with different case ("v4/Api/stkdata", "v4/api/stkdata"):
     // the services' routes are registered in lower case and their paths are lowered before routing.

@@ -60,7 +60,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     simNow: env.SIM_NOW || '',
     simSpeed: num(env.SIM_SPEED, 1),
     simSeed: num(env.SIM_SEED, 20240101),
-    simDemoToken: env.SIM_DEMO_TOKEN || 'demo',
+    // Set but empty: no demo user (the screens then need a real session).
+    simDemoToken: env.SIM_DEMO_TOKEN ?? 'demo',
     simFaults: env.SIM_FAULTS || '',
     distDir: path.resolve(root, env.DIST_DIR || 'dist'),
     screen,

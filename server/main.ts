@@ -2,7 +2,8 @@
 import { buildApp } from './app.ts';
 import { screenLinks } from './screens.ts';
 
-const { app, ctx } = await buildApp({ logger: false });
+// Only failures are logged: a service error, never a request's headers or tokens.
+const { app, ctx } = await buildApp({ logger: 'error' });
 const { port, host } = ctx.config;
 await app.listen({ port, host });
 

@@ -15,7 +15,7 @@ export function screenLinks(ctx: SimContext): ScreenLink[] {
   const dir = path.join(ctx.config.distDir, 'stock');
   if (!fs.existsSync(dir)) return [];
   const token = encodeURIComponent(ctx.config.simDemoToken);
-  const session = `pro_token=${token}&session_token=${token}`;
+  const session = token ? `pro_token=${token}&session_token=${token}` : '';
   return fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.html'))
@@ -27,9 +27,9 @@ export function screenLinks(ctx: SimContext): ScreenLink[] {
         const m = companyMarket(ctx);
         const stock = ctx.market.universe.stocks.find((s) => s.kind === 'stock' && s.listIdx < ctx.market.now().day - 250);
         const [news] = stock ? listItems(m, [stock], 'news', 1, 1) : [];
-        if (news) query = `type=xinwen&id=${itemId(news)}&${session}`;
+        if (news) query = [`type=xinwen&id=${itemId(news)}`, session].filter(Boolean).join('&');
       }
-      return { page, href: `/stock/${file}?${query}` };
+      return { page, href: `/stock/${file}${query ? `?${query}` : ''}` };
     });
 }
 

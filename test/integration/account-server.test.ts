@@ -7,6 +7,8 @@ import { demoWatchlist } from '../../server/account/demo.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_DB_FILE } from '../../server/account/index.ts';
 import { buildApp } from '../../server/app.ts';
+import { readConfig } from '../../server/config.ts';
+import { screenLinks } from '../../server/screens.ts';
 import { ACCOUNT_SCHEMA_VERSION } from '../../server/db/account-store.ts';
 import { account, demoTokens, startApp, tempDir, watchlistCodes, type RunningApp, type Tokens } from './account-fixtures.ts';
 
@@ -276,5 +278,21 @@ describe('the store on disk', () => {
     await expect(buildApp({ config: { dataDir: dir, simFaults: '' } })).rejects.toThrow(new RegExp(`database ${file} cannot be used`));
     expect(fs.readFileSync(file).equals(before)).toBe(true);
     run = await startApp(tempDir());
+  });
+});
+
+describe('without a demo user', () => {
+  it('an empty SIM_DEMO_TOKEN seeds none, and the demo token is refused', async () => {
+    const config = readConfig({ SIM_DEMO_TOKEN: '' });
+    expect(config.simDemoToken).toBe('');
+    expect(readConfig({}).simDemoToken).toBe('demo');
+    const bare = await startApp(tempDir(), { simDemoToken: config.simDemoToken });
+    try {
+      const { json } = await account(bare.origin, 'GET', MY_STOCK, { tokens: { pro: 'demo', qvt: 'demo' } });
+      expect(json).toMatchObject({ code: 1 });
+      expect(screenLinks(bare.ctx).every((l) => !l.href.includes('token'))).toBe(true);
+    } finally {
+      await bare.close();
+    }
   });
 });
