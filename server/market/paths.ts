@@ -34,33 +34,79 @@ function volumeShape(rng: Rng, price: ArrayLike<number>, ref: number, hold: (t: 
   return w;
 }
 
-/** Splits the day's volume and amount over the slots, exactly. */
+/**
+ * Splits the day's volume and amount over the slots. Each slot trades at its own average price
+ * (the mean of its two prices, the open for the first), so that the average price so far never
+ * leaves the range so far; the day's amount is met by leaning the volume towards the dearer or
+ * the cheaper slots (weights × e^(θ·z), one θ for the day found by bisection), not by scaling prices.
+ */
 function fill(p: DayPath, w: Float64Array, totalLots: number, totalAmt: number): void {
+  const mid = new Float64Array(SLOTS);
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (let t = 0; t < SLOTS; t++) {
+    const m = t === 0 ? p.price[0]! : (p.price[t - 1]! + p.price[t]!) / 2;
+    mid[t] = m;
+    if (m < lo) lo = m;
+    if (m > hi) hi = m;
+  }
+  // The average price the day's amount asks for, in price units.
+  const want = totalLots > 0 ? (totalAmt * 100) / totalLots : 0;
+  const half = (hi - lo) / 2 || 1;
+  const centre = (hi + lo) / 2;
+  const z = new Float64Array(SLOTS);
+  for (let t = 0; t < SLOTS; t++) z[t] = (mid[t]! - centre) / half;
+  const tilted = new Float64Array(SLOTS);
+  // g(θ) = Σ w·e^(θz)·(mid − want) rises with θ; Newton steps inside a shrinking bracket.
+  let a = -30;
+  let b = 30;
+  let theta = 0;
+  if (want > lo && want < hi) {
+    for (let k = 0; k < 40; k++) {
+      let g = 0;
+      let dg = 0;
+      for (let t = 0; t < SLOTS; t++) {
+        const v = w[t]! * Math.exp(theta * z[t]!);
+        const d = v * (mid[t]! - want);
+        g += d;
+        dg += d * z[t]!;
+      }
+      if (Math.abs(g) <= 1e-9 * want * totalLots) break;
+      if (g < 0) a = theta;
+      else b = theta;
+      const next = dg > 0 ? theta - g / dg : NaN;
+      theta = next > a && next < b ? next : (a + b) / 2;
+      if (b - a < 1e-12) break;
+    }
+  } else if (want >= hi) theta = b;
+  else if (want > 0) theta = a;
+  for (let t = 0; t < SLOTS; t++) tilted[t] = w[t]! * Math.exp(theta * z[t]!);
   let sw = 0;
-  for (let t = 0; t < SLOTS; t++) sw += w[t]!;
+  for (let t = 0; t < SLOTS; t++) sw += tilted[t]!;
   let given = 0;
   let big = 0;
   for (let t = 0; t < SLOTS; t++) {
-    const lots = Math.floor((totalLots * w[t]!) / sw);
+    const lots = sw > 0 ? Math.floor((totalLots * tilted[t]!) / sw) : 0;
     p.lots[t] = lots;
     given += lots;
-    if (w[t]! > w[big]!) big = t;
+    if (tilted[t]! > tilted[big]!) big = t;
   }
   p.lots[big] = p.lots[big]! + (totalLots - given);
-  let raw = 0;
-  const mid = new Float64Array(SLOTS);
-  for (let t = 0; t < SLOTS; t++) {
-    mid[t] = t === 0 ? p.price[0]! : (p.price[t - 1]! + p.price[t]!) / 2;
-    raw += p.lots[t]! * mid[t]!;
-  }
-  const k = raw > 0 ? (totalAmt * 100) / raw : 0;
   let sum = 0;
-  for (let t = 0; t < SLOTS - 1; t++) {
-    const a = Math.round(p.lots[t]! * mid[t]! * k) / 100;
-    p.amt[t] = a;
-    sum += a;
+  for (let t = 0; t < SLOTS; t++) {
+    const amt = Math.round(p.lots[t]! * mid[t]!) / 100;
+    p.amt[t] = amt;
+    sum += amt;
   }
-  p.amt[SLOTS - 1] = Math.round((totalAmt - sum) * 100) / 100;
+  // What rounding left over goes to the last slot, when its price stays within the day's range
+  // (the day's amount is then met exactly; else it is off by that remainder, a few yuan).
+  const last = SLOTS - 1;
+  const rest = totalAmt - sum;
+  const lots = p.lots[last]!;
+  if (lots > 0) {
+    const price = mid[last]! + (rest * 100) / lots;
+    if (price >= lo && price <= hi) p.amt[last] = Math.round((p.amt[last]! + rest) * 100) / 100;
+  }
 }
 
 function emptyPath(): DayPath {

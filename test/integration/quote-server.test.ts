@@ -109,6 +109,22 @@ describe('one instant, one market', () => {
     expect(lastRow.ZhangTing).toBe(pool.length);
   });
 
+  it('every stock\'s average price so far lies within its range so far, early and late in the day', async () => {
+    for (const simNow of ['2023-08-17T09:35:00', SIM_NOW]) {
+      const other = await buildApp({ config: { simNow, simSeed: 7, simSpeed: 0 } });
+      try {
+        const codes = other.ctx.market.currentSession().listed.filter((x) => x.kind === 'stock').map((x) => x.code);
+        const res = await other.app.inject({ url: `/sim/quote/v4/Api/stkdata?obj=${codes.join(',')}&field=JunJia,ZuiGaoJia,ZuiDiJia,ChengJiaoLiang` });
+        const rows = (res.json() as { Data: { RepDataStkData: Record<string, number>[] } }).Data.RepDataStkData.filter((r) => r.ChengJiaoLiang! > 0);
+        expect(rows.length).toBeGreaterThan(3000);
+        const outside = rows.filter((r) => r.JunJia! > r.ZuiGaoJia! || r.JunJia! < r.ZuiDiJia!);
+        expect(outside.map((r) => r.Obj), simNow).toEqual([]);
+      } finally {
+        await other.app.close();
+      }
+    }
+  }, 30_000);
+
   it('board lists hold the STAR and ChiNext codes', async () => {
     const star = await svc.getStockRank('KCDM');
     const gem = await svc.getStockRank('CYDM');
