@@ -286,15 +286,21 @@ export class Market {
     return session;
   }
 
-  /** Stocks most related to one: the largest others of its industry. */
+  /** Stocks most related to one: the largest others of its industry listed on the day shown. */
   private peers(st: StockInfo): string[] {
     let list = this.peerCache.get(st.industry);
     if (!list) {
       const ids = this.universe.families.industry[st.industry]!.members;
-      list = ids.map((id) => this.universe.all[id] as StockInfo).sort((a, b) => b.size - a.size).slice(0, 4).map((s) => s.code);
+      list = ids.map((id) => this.universe.all[id] as StockInfo).sort((a, b) => b.size - a.size).map((s) => s.code);
       this.peerCache.set(st.industry, list);
     }
-    return list.filter((c) => c !== st.code).slice(0, 3);
+    const day = this.now().day;
+    const out: string[] = [];
+    for (const code of list) {
+      if (code !== st.code && this.exists(this.find(code), day)) out.push(code);
+      if (out.length === 3) break;
+    }
+    return out;
   }
 
   /** Members of a plate ordered by their change at a slot (best first when rising). */

@@ -62,6 +62,13 @@ export function hotStockAnswer(market: Market): Record<string, string> {
 export default async function searchServer(app: FastifyInstance, opts: ServerPluginOptions): Promise<void> {
   const market = opts.ctx.market;
   const u = () => market.universe;
+  // Only what is listed on the day shown can be found (and then opened).
+  let listed: { day: number; all: Security[] } | null = null;
+  const listedNow = (): Security[] => {
+    const day = market.now().day;
+    if (listed?.day !== day) listed = { day, all: u().all.filter((s) => market.exists(s, day)) };
+    return listed.all;
+  };
   // The list changes with the minute; one computation per minute shown is enough.
   let hot: { key: string; body: Record<string, string> } | undefined;
 
@@ -77,6 +84,6 @@ export default async function searchServer(app: FastifyInstance, opts: ServerPlu
     const input = String(q.input ?? '').slice(0, 32);
     const count = Math.min(50, Math.max(0, Math.floor(Number(q.count ?? 10)) || 0));
     const markets = new Set(String(q.market ?? 'SZ,SH,BK').split(',').map((m) => m.trim().toUpperCase()).filter(Boolean));
-    return matchAnswer(matchSecurities(u().all, input, count, markets));
+    return matchAnswer(matchSecurities(listedNow(), input, count, markets));
   });
 }

@@ -125,6 +125,17 @@ describe('one instant, one market', () => {
     }
   }, 30_000);
 
+  it('stock changes relate to listed stocks only, and the search finds no stock before its listing', async () => {
+    const events = ((await (await fetch(origin + '/sim/quote/v4/api/jsfw/monitor?con=type,regex,GeGuYidong')).json()) as { relate?: string[] }[][]).flat();
+    const related = [...new Set(events.flatMap((e) => e.relate ?? []))];
+    expect(related.length).toBeGreaterThan(0);
+    const rows = await svc.getHqMarket(related.join(',') + ',', 'Obj,ShiJian');
+    expect(rows.filter((r) => !r.ShiJian).map((r) => r.Obj)).toEqual([]);
+    const later = ctx.market.universe.stocks.find((st) => st.kind === 'stock' && st.listIdx > ctx.market.now().day)!;
+    const found = await (await fetch(`${origin}/sim/quote/v4/api/kbspirit?type=0&market=SZ,SH,BK&count=10&input=${later.code.slice(2)}&output=json`)).text();
+    expect(found).not.toContain(later.code);
+  });
+
   it('board lists hold the STAR and ChiNext codes', async () => {
     const star = await svc.getStockRank('KCDM');
     const gem = await svc.getStockRank('CYDM');
