@@ -12,7 +12,7 @@ import { STOCK_COLUMNS, QuoteTable, type QuoteRows } from './quote-table.ts';
 import { stockPath, type DayPath } from './paths.ts';
 import { hash4 } from './rng.ts';
 import {
-  DIST_FIELDS, SessionPaths, buildDistribution, buildEvents, buildPlateEvents, slotTime, yesterdayLimitUps,
+  DIST_FIELDS, SessionPaths, buildDistribution, memberLevelPath, buildEvents, buildPlateEvents, slotTime, yesterdayLimitUps,
   type Session, type StockEvent,
 } from './session.ts';
 import {
@@ -64,6 +64,19 @@ export interface Fundamentals {
 export type Row = Record<string, number | string>;
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
+
+/** The day's bar of a level's minute path. */
+function levelBar(p: DayPath, pre: number): { o: number; h: number; l: number; c: number; pre: number; vol: number; amt: number } {
+  let hi = -Infinity, lo = Infinity, lots = 0, amt = 0;
+  for (let t = 0; t < SLOTS; t++) {
+    const v = p.price[t]!;
+    if (v > hi) hi = v;
+    if (v < lo) lo = v;
+    lots += p.lots[t]!;
+    amt += p.amt[t]!;
+  }
+  return { o: p.price[0]!, h: hi, l: lo, c: p.price[SLOTS - 1]!, pre, vol: lots * 100, amt: Math.round(amt * 100) / 100 };
+}
 
 export class Market {
   readonly seed: number;
@@ -271,7 +284,14 @@ export class Market {
       yield;
       const i = day - h.first;
       if (i < 0) continue;
-      levels.set(s.id, { bar: { o: h.o[i]!, h: h.h[i]!, l: h.l[i]!, c: h.c[i]!, pre: h.pre[i]!, vol: h.vol[i]!, amt: h.amt[i]! }, path: this.levelDayPath(s, day) });
+      // The session follows the members; the day before is the level's own history.
+      const pre = h.pre[i]!;
+      const own = i > 0 ? memberLevelPath(paths, windows, pos, s.members, pre) : undefined;
+      if (own) {
+        levels.set(s.id, { bar: levelBar(own, pre), path: own });
+      } else {
+        levels.set(s.id, { bar: { o: h.o[i]!, h: h.h[i]!, l: h.l[i]!, c: h.c[i]!, pre, vol: h.vol[i]!, amt: h.amt[i]! }, path: this.levelDayPath(s, day) });
+      }
     }
     const session: Session = {
       day, listed, pos, windows, paths, levels, dist: new Int32Array(SLOTS * 11), events: [], plateEvents: [],
@@ -326,6 +346,11 @@ export class Market {
     if (s.kind === 'index' || s.kind === 'plate') {
       const first = s.kind === 'index' ? s.baseIdx : this.levelHistory(s).first;
       if (day <= first || day >= TRADING_DAYS.length) return undefined;
+      // The session shown is its members' (see the session build); earlier days the level's own.
+      if (day === this.now().day) {
+        const lv = this.currentSession().levels.get(s.id);
+        if (lv) return lv.path;
+      }
       return this.levelDayPath(s, day);
     }
     if (day < s.listIdx || day >= TRADING_DAYS.length) return undefined;

@@ -125,6 +125,34 @@ describe('one instant, one market', () => {
     }
   }, 30_000);
 
+  it('indices and plates follow their members: change, amount, capital flows, minute series', async () => {
+    const s = ctx.market.currentSession();
+    const m = ctx.market.now().slot;
+    const levels = [...ctx.market.universe.indices, ...ctx.market.universe.plates].filter((l) => s.levels.has(l.id));
+    const rows = await svc.getHqMarket(levels.map((l) => l.code).join(',') + ',', 'Obj,ZuiXinJia,ZuoShou,ChengJiaoE,LiuRu,LiuChu');
+    levels.forEach((l, j) => {
+      const r = rows[j]!;
+      let weighted = 0, weights = 0, amt = 0;
+      for (const id of l.members) {
+        const k = s.pos.get(id);
+        if (k === undefined) continue;
+        const w = s.windows[k]!;
+        const i = w.length - 1;
+        const weight = w.floatShares[i]! * w.pre[i]!;
+        weighted += weight * (s.paths.price[k * 241 + m]! / w.pre[i]! - 1);
+        weights += weight;
+        amt += s.paths.cumAmt[k * 241 + m]!;
+      }
+      const change = Number(r.ZuiXinJia) / Number(r.ZuoShou) - 1;
+      // quoted to 0.01 point
+      expect(Math.abs(change - weighted / weights), l.code).toBeLessThan(0.01 / (Number(r.ZuoShou) / 10000));
+      expect(Math.abs(Number(r.ChengJiaoE) - amt), l.code).toBeLessThan(1000);
+      if (l.kind === 'plate') expect(Math.abs(Number(r.LiuRu) + Number(r.LiuChu) - Number(r.ChengJiaoE)), l.code).toBeLessThan(1000);
+    });
+    const points = await svc.min('SH000001');
+    expect(Math.round(points.at(-1)!.ChengJiaoJia * 10000)).toBe(Number(rows[0]!.ZuiXinJia));
+  });
+
   it('stock changes relate to listed stocks only, and the search finds no stock before its listing', async () => {
     const events = ((await (await fetch(origin + '/sim/quote/v4/api/jsfw/monitor?con=type,regex,GeGuYidong')).json()) as { relate?: string[] }[][]).flat();
     const related = [...new Set(events.flatMap((e) => e.relate ?? []))];
