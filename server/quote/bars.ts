@@ -3,7 +3,8 @@
 import { TRADING_DAYS, type Market, type RawBar, type Security } from '../market/index.ts';
 import { SLOTS, dayIndexAtOrAfter, dayIndexAtOrBefore } from '../market/calendar.ts';
 
-export const MINUTE_PERIODS: Record<string, number> = { '1min': 1, '5min': 5, '15min': 15, '30min': 30, '60min': 60, '120min': 120 };
+// Looked up with names from requests: no prototype, so that "constructor" or "__proto__" names nothing.
+export const MINUTE_PERIODS: Record<string, number> = Object.assign(Object.create(null) as Record<string, number>, { '1min': 1, '5min': 5, '15min': 15, '30min': 30, '60min': 60, '120min': 120 });
 export const DAY_PERIODS = new Set(['1day', 'week', 'month']);
 
 /** "yyyymmdd-hhmmss" (or 8 or 14 digits) as a number yyyymmddhhmmss; undefined when malformed. */

@@ -5,9 +5,10 @@ import type { ServerPluginOptions } from '../context.ts';
 import { DAY_PERIODS, MINUTE_PERIODS, klineBars, parseTime } from '../quote/bars.ts';
 import { aifsdb, bdby, cjdd, cwgl, dbzj, fstj, twoLines, zlzz, type Ohlcv } from './formulas.ts';
 
-const KLINE_TARGETS: Record<string, (b: Ohlcv[]) => Record<string, unknown>[]> = {
-  cjdd, ncpx: (b) => twoLines(b, 'ncpx'), qszz: (b) => twoLines(b, 'qszz'), zlzz, dbzj, cwgl, bdby,
-};
+// Looked up with names from requests: no prototype, so that "constructor" or "__proto__" names nothing.
+const KLINE_TARGETS: Record<string, (b: Ohlcv[]) => Record<string, unknown>[]> = Object.assign(Object.create(null) as Record<string, (b: Ohlcv[]) => Record<string, unknown>[]>, {
+  cjdd, ncpx: (b: Ohlcv[]) => twoLines(b, 'ncpx'), qszz: (b: Ohlcv[]) => twoLines(b, 'qszz'), zlzz, dbzj, cwgl, bdby,
+});
 
 export default async function signalServer(app: FastifyInstance, opts: ServerPluginOptions): Promise<void> {
   const market = opts.ctx.market;

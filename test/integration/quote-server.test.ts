@@ -183,6 +183,10 @@ describe('one instant, one market', () => {
     const mins = await svc.min(paid);
     expect((await svc.pcTarget({ type: 'minType', stockCode: paid, target: 'aifsdb' }))!.length).toBe(mins.length);
     expect(await svc.pcTarget({ ...q, target: 'nosuch' })).toBeUndefined();
+    // names of the lookup tables' prototype are no targets or periods either
+    expect(await svc.pcTarget({ ...q, target: 'constructor' })).toBeUndefined();
+    expect(await svc.pcTarget({ ...q, type: '__proto__', target: 'constructor' })).toBeUndefined();
+    expect(await svc.kline(paid, 'constructor', 0)).toEqual([]);
   });
 });
 
