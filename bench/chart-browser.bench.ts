@@ -19,6 +19,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser.ts';
 import { buildApp } from '../server/app.ts';
 import type { Timings } from './chart-browser/page.ts';
+import { median, quantile } from './support.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -41,15 +42,6 @@ const ACCELERATED_ARGS = [
 
 const root = path.resolve(import.meta.dirname, '..');
 
-function quantile(xs: number[], q: number): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-}
-const median = (xs: number[]): number => {
-  const s = xs.slice().sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (v: number): string => `${v.toFixed(3)} ms`;
 const mb = (bytes: number): string => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 

@@ -4,57 +4,14 @@
 // nothing, so the figures are the engine's own work, not the browser's rasterising.
 // Run: npx tsx bench/kline.bench.ts [bars] [runs]
 import { createChartConfig } from '../src/chart/chart-config.ts';
-import type { CanvasElement, ChartDataSource, ChartDom, ChartEnv, ChartOptions } from '../src/chart/chart-types.ts';
+import type { ChartDataSource, ChartEnv, ChartOptions } from '../src/chart/chart-types.ts';
 import { KlineChart } from '../src/chart/kline/index.ts';
-import type { KlineBar } from '../src/shell/quote-types.ts';
 import { MemoryStore, StoredValue } from '../src/shell/storage.ts';
-import { NoopContext } from '../test/support/recording-context.ts';
+import { median, noopChartDom, randomWalk } from './support.ts';
 
 const BARS = Number(process.argv[2] ?? 2000);
 const RUNS = Number(process.argv[3] ?? 300);
 const WARMUP = 100;
-
-/** A deterministic random walk of daily bars (fixed-seed LCG). */
-function randomWalk(count: number): KlineBar[] {
-  let seed = 20240101;
-  const rand = () => {
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    return seed / 2 ** 32;
-  };
-  const bars: KlineBar[] = [];
-  let close = 10;
-  const day = Date.UTC(2016, 0, 4);
-  for (let i = 0; i < count; i++) {
-    const open = close;
-    close = Math.max(0.5, +(open * (1 + (rand() - 0.5) * 0.06)).toFixed(2));
-    const high = +(Math.max(open, close) * (1 + rand() * 0.02)).toFixed(2);
-    const low = +(Math.min(open, close) * (1 - rand() * 0.02)).toFixed(2);
-    const volume = Math.round(50_000 + rand() * 200_000);
-    bars.push({ ShiJian: new Date(day + i * 86_400_000), KaiPanJia: open, ZuiGaoJia: high, ZuiDiJia: low, ShouPanJia: close, ChengJiaoLiang: volume, ChengJiaoE: volume * 100 * close });
-  }
-  return bars;
-}
-
-const median = (xs: number[]): number => {
-  const s = xs.slice().sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
-const element = {};
-const dom: ChartDom = {
-  byId: () => element,
-  createCanvas: () =>
-    ({ id: '', width: 0, height: 0, style: {}, getContext: () => new NoopContext() }) as unknown as CanvasElement,
-  append() {},
-  remove() {},
-  empty() {},
-  offset: () => ({ left: 0, top: 0, width: 0, height: 0 }),
-  items: () => [],
-  setClass() {},
-  setRuns() {},
-  scrollTop: () => 0,
-};
 
 // The chart's own loading waits on this answer forever: the benchmark hands it the bars itself.
 const never = new Promise<never>(() => {});
@@ -68,7 +25,7 @@ const env: ChartEnv = {
   log: (m, e) => {
     throw new Error(`${m}: ${String(e)}`);
   },
-  dom,
+  dom: noopChartDom(),
   loading: { add() {}, remove() {} },
 };
 

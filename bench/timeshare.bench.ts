@@ -2,30 +2,14 @@
 // data in hand, in Node against a no-op 2D context: the cost of the chart code itself, not of
 // the browser's rasterising. Run: npx tsx bench/timeshare.bench.ts [runs]
 import { createChartConfig } from '../src/chart/chart-config.ts';
-import type { CanvasElement, ChartDom, ChartEnv, ChartOptions } from '../src/chart/chart-types.ts';
+import type { ChartEnv, ChartOptions } from '../src/chart/chart-types.ts';
 import { TimeShareChart } from '../src/chart/timeshare/timeshare-chart.ts';
 import type { MinutePoint } from '../src/chart/timeshare/timeshare-types.ts';
 import { MemoryStore, StoredValue } from '../src/shell/storage.ts';
-import { NoopContext } from '../test/support/recording-context.ts';
+import { noopChartDom, quantile } from './support.ts';
 
 const RUNS = Number(process.argv[2] ?? 3000);
 const WARMUP = 300;
-
-const dom: ChartDom = {
-  byId: () => ({}),
-  createCanvas: (): CanvasElement => {
-    const ctx = new NoopContext();
-    return { id: '', width: 0, height: 0, style: { position: '', top: '', left: '', zIndex: '', width: '', height: '' }, getContext: () => ctx };
-  },
-  append() {},
-  remove() {},
-  empty() {},
-  offset: () => ({ left: 0, top: 0, width: 0, height: 0 }),
-  items: () => [],
-  setClass() {},
-  setRuns() {},
-  scrollTop: () => 0,
-};
 
 function minutes(days: number): MinutePoint[] {
   let seed = 7;
@@ -56,7 +40,7 @@ async function measure(days: 1 | 5): Promise<void> {
     timers: { setInterval, clearInterval, setTimeout, clearTimeout } as unknown as ChartEnv['timers'],
     now: () => new Date(),
     log: (m, e) => console.error(m, e),
-    dom,
+    dom: noopChartDom(),
     loading: { add() {}, remove() {} },
   };
   const o: ChartOptions = {
@@ -88,8 +72,7 @@ async function measure(days: 1 | 5): Promise<void> {
     chart.draw();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(4);
+  const q = (p: number) => quantile(times, p).toFixed(4);
   console.log(`time-share ${days === 1 ? 'one day ' : 'five days'}: ${chart.options.getdata.datalist.length} points with volume, ${RUNS} redraws: median ${q(0.5)} ms, p95 ${q(0.95)} ms, max ${q(1)} ms`);
 }
 

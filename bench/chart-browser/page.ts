@@ -15,6 +15,7 @@ import { createSession } from '../../src/shell/session.ts';
 import { loadSettings } from '../../src/shell/settings.ts';
 import { klineKey } from '../../src/shell/storage-keys.ts';
 import { StoredValue, browserStore } from '../../src/shell/storage.ts';
+import { layoutChart } from '../../test/host/layout.ts';
 
 const e = (name: string, val: string): CatalogueEntry => ({ name, val, type: 0, show: 1, limits: 1, api: 0 });
 const CATALOGUE: Record<TargetType, { zt: CatalogueEntry[]; ft: CatalogueEntry[] }> = {
@@ -27,28 +28,6 @@ const kindOf = (period: string): TargetType => (period === 'time' || period === 
 const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
-/** The detail screen's layout rule, as on the chart test page. */
-function layout(host: ChartHost, period: string): void {
-  const page = byId('long_page');
-  const width = Math.floor(page.clientWidth - 6);
-  const total = page.clientHeight - 100;
-  let main = 0.65 * total;
-  let sub = 0.35 * total;
-  if (period !== '5daytime') {
-    sub -= 20;
-    main -= 20;
-  }
-  const c_h = period === '5daytime' ? total : total - 20;
-  byId('stock').style.cssText = `height:${total}px;width:${width}px`;
-  byId('stock_line').style.cssText = `height:${main}px;width:${width}px`;
-  byId('stock_vice').style.cssText = `height:${sub}px;width:${width}px`;
-  host.stock = {
-    c_h,
-    c_w: width,
-    stock_line: { id: 'stock_line', msgId: 'stock_line_mes', c_h: main, c_w: width },
-    stock_vice: { id: 'stock_vice', msgId: 'stock_vice_mes', c_h: sub, c_w: width },
-  };
-}
 
 /** Reading one pixel of every canvas makes the browser rasterise what was drawn. */
 function rasterise(): void {
@@ -121,7 +100,7 @@ async function start() {
   /** Draws a period through StockChart, as a period tab does, and waits until it is loaded. */
   async function drawPeriod(period: string): Promise<{ points: number; canvases: number }> {
     host.target_type = kindOf(period);
-    layout(host, period);
+    layoutChart(host, period);
     stock.draw(period, host);
     const chart = stock.chart;
     if (chart instanceof KlineChart) await chart.loaded;

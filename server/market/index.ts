@@ -93,7 +93,7 @@ export class Market {
   private table: QuoteTable | null = null;
   private building: { day: number; steps: Generator<void, Session> } | null = null;
   private readonly feedCache = new Lru<string, unknown>(64);
-  private peerCache = new Map<number, string[]>();
+  private peerCache = new Map<number, StockInfo[]>();
 
   constructor(seed: number, clock: SimClock) {
     this.seed = seed;
@@ -311,13 +311,13 @@ export class Market {
     let list = this.peerCache.get(st.industry);
     if (!list) {
       const ids = this.universe.families.industry[st.industry]!.members;
-      list = ids.map((id) => this.universe.all[id] as StockInfo).sort((a, b) => b.size - a.size).map((s) => s.code);
+      list = ids.map((id) => this.universe.all[id] as StockInfo).sort((a, b) => b.size - a.size);
       this.peerCache.set(st.industry, list);
     }
     const day = this.now().day;
     const out: string[] = [];
-    for (const code of list) {
-      if (code !== st.code && this.exists(this.find(code), day)) out.push(code);
+    for (const peer of list) {
+      if (peer !== st && this.exists(peer, day)) out.push(peer.code);
       if (out.length === 3) break;
     }
     return out;

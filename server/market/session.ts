@@ -64,12 +64,15 @@ export function memberLevelPath(paths: SessionPaths, windows: readonly DailySeri
     weights += weight;
     const o = k * SLOTS;
     const per = weight / prev;
+    // The member's own slot values are the steps of its running sums.
+    let l0 = 0, a0 = 0, b0 = 0;
     for (let t = 0; t < SLOTS; t++) {
       rel[t] = rel[t]! + per * paths.price[o + t]!;
-      const before = t === 0 ? 0 : 1;
-      lots[t] = lots[t]! + paths.cumLots[o + t]! - before * paths.cumLots[o + t - before]!;
-      amt[t] = amt[t]! + paths.cumAmt[o + t]! - before * paths.cumAmt[o + t - before]!;
-      buyLots[t] = buyLots[t]! + paths.cumBuyLots[o + t]! - before * paths.cumBuyLots[o + t - before]!;
+      const l = paths.cumLots[o + t]!, a = paths.cumAmt[o + t]!, b = paths.cumBuyLots[o + t]!;
+      lots[t] = lots[t]! + l - l0;
+      amt[t] = amt[t]! + a - a0;
+      buyLots[t] = buyLots[t]! + b - b0;
+      l0 = l; a0 = a; b0 = b;
     }
   }
   if (weights === 0) return undefined;

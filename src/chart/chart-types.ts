@@ -1,4 +1,5 @@
 // The records and interfaces shared by the stock chart entry and every chart it builds.
+import type { IndicatorEntry } from '../shell/permissions.ts';
 import type { StoredValue } from '../shell/storage.ts';
 import type { Timers } from '../shell/context.ts';
 import type { DividendRecord, KlineBar, MinuteBar, SecurityCode, TickTrade } from '../shell/quote-types.ts';
@@ -58,15 +59,8 @@ export interface ChartLayout {
   stock_vice: ChartLayoutPart;
 }
 
-/** An indicator of the pickers; `api` 1 means served by the signal server. */
-export interface CatalogueEntry {
-  name: string;
-  val: string;
-  type: number;
-  show: number;
-  limits: number;
-  api: number;
-}
+/** An indicator of the pickers (the permission procedure's entry); `api` 1 means served by the signal server. */
+export type CatalogueEntry = IndicatorEntry;
 
 export type TargetType = 'time' | '5daytime' | 'k';
 

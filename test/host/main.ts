@@ -10,6 +10,7 @@ import { QuoteService } from '../../src/shell/quote-service.ts';
 import { createSession } from '../../src/shell/session.ts';
 import { loadSettings } from '../../src/shell/settings.ts';
 import { StoredValue, browserStore } from '../../src/shell/storage.ts';
+import { layoutChart } from './layout.ts';
 
 const PERIODS = ['time', '5daytime', '1day', 'week', 'month', '1min', '5min', '15min', '30min', '60min'];
 
@@ -30,29 +31,10 @@ const CATALOGUE: Record<TargetType, { zt: CatalogueEntry[]; ft: CatalogueEntry[]
 const kindOf = (period: string): TargetType => (period === 'time' || period === '5daytime' ? period : 'k');
 const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 
-/** The detail screen's layout rule, on the page's own box. */
+/** The detail screen's layout rule, plus what the detail screen shows around the chart. */
 function layout(host: ChartHost, period: string): void {
-  const page = byId('long_page');
-  let width = page.clientWidth - 6;
-  const total = page.clientHeight - 100;
-  let main = 0.65 * total;
-  let sub = 0.35 * total;
-  if (period !== '5daytime') {
-    sub -= 20;
-    main -= 20;
-  }
-  width = Math.floor(width);
-  const c_h = period === '5daytime' ? total : total - 20;
-  byId('stock').style.cssText = `height:${total}px;width:${width}px`;
-  byId('stock_line').style.cssText = `height:${main}px;width:${width}px`;
-  byId('stock_vice').style.cssText = `height:${sub}px;width:${width}px`;
+  layoutChart(host, period);
   for (const id of ['stock_line_mes', 'stock_vice_mes']) byId(id).classList.toggle('none', period === '5daytime');
-  host.stock = {
-    c_h,
-    c_w: width,
-    stock_line: { id: 'stock_line', msgId: 'stock_line_mes', c_h: main, c_w: width },
-    stock_vice: { id: 'stock_vice', msgId: 'stock_vice_mes', c_h: sub, c_w: width },
-  };
   const icons = kindOf(period) === 'k' ? ['－', '＋', '◀', '▶', '⟳'] : ['⟳'];
   byId('ctrl_icon').replaceChildren(...icons.map((t) => Object.assign(document.createElement('li'), { textContent: t })));
 }

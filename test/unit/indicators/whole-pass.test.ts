@@ -36,17 +36,8 @@ import {
   type IndicatorName,
 } from '../../../src/chart/indicators';
 import type { KlineBar } from '../../../src/shell/quote-types';
+import { TARGET_LIST } from '../../../src/chart/kline/kline-options.ts';
 import { bar, evaluate, walk } from './helpers';
-
-const SETTINGS: Record<IndicatorName, number[] | undefined> = {
-  MA: [5, 10, 20, 0, 0, 0],
-  BOLL: [20, 20, 20],
-  VOLUME: [5, 10],
-  MACD: undefined,
-  KDJ: undefined,
-  RSI: [6, 12, 24],
-  VR: [1, 6],
-};
 
 /** The bars with one field of one bar replaced. */
 function withValue(bars: KlineBar[], index: number, key: string, value: number): KlineBar[] {
@@ -59,14 +50,14 @@ const runs = {
   wholePass(name: IndicatorName, bars: readonly KlineBar[]) {
     const alerts: string[] = [];
     const factory = new IndicatorFactory({ alert: (t) => alerts.push(t) });
-    factory.createIndicatorAndRange('', name, SETTINGS[name]);
+    factory.createIndicatorAndRange('', name, TARGET_LIST[name]);
     const outputs = factory.getData(bars).map((o) => Array.from(o._buf));
     return { outputs, alerts, firstIndex: factory.getIndicatorSet().getContext().getFirstIndex() };
   },
   barByBar(name: IndicatorName, bars: readonly KlineBar[]) {
     const alerts: string[] = [];
     const set = new IndicatorSet((t) => alerts.push(t));
-    CATALOGUE[name](set, SETTINGS[name]);
+    CATALOGUE[name](set, TARGET_LIST[name]);
     set.reserve(bars.length);
     for (let i = 0; i < bars.length; i++) if (!set.execute(bars, i)) break;
     const outputs = Array.from({ length: set.getOutputCount() }, (_, k) => Array.from(set.getOutputAt(k)!._buf));
@@ -195,7 +186,7 @@ describe('expressions: whole pass equals bar by bar', () => {
 describe('which indicators are evaluated over whole ranges', () => {
   it.each(INDICATOR_NAMES)('%s is', (name) => {
     const set = new IndicatorSet(() => {});
-    CATALOGUE[name](set, SETTINGS[name]);
+    CATALOGUE[name](set, TARGET_LIST[name]);
     expect(set.canFill()).toBe(true);
   });
 
