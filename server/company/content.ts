@@ -111,10 +111,13 @@ export function sessionOf(ref: ItemRef): number {
   return ref.minute >= CLOSE_MINUTE ? ref.dayIdx : ref.dayIdx - 1;
 }
 
-const MEDIA = ['证券时报', '上海证券报', '中国证券报', '证券日报', '第一财经', '财联社', '每日经济新闻', '经济观察报'];
-const REPORTERS = ['王晓晨', '李思远', '张一鸣', '陈静', '刘洋', '赵敏', '孙嘉怡', '周凯'];
-const BROKERS = ['中信证券', '华泰证券', '国泰君安', '招商证券', '中金公司', '广发证券', '海通证券', '兴业证券', '东方证券', '申万宏源'];
-const ANALYSTS = ['王磊', '刘畅', '陈晨', '杨帆', '黄蕾', '吴昊', '徐婧', '马骏', '朱琳', '胡杨'];
+// Sources and authors are the simulator's own: simulated items never speak for real newspapers,
+// brokers or people.
+const STEMS = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸'];
+const MEDIA = ['模拟财经', '模拟证券报', '模拟市场快讯', '模拟经济观察'];
+const REPORTERS = STEMS.slice(0, 8).map((s) => `模拟记者${s}`);
+const BROKERS = STEMS.map((s) => `模拟证券${s}`);
+const ANALYSTS = STEMS.map((s) => `模拟分析师${s}`);
 const RATINGS = ['买入', '增持', '买入', '推荐', '中性', '增持'];
 
 function newsTitle(m: CompanyMarket, ref: ItemRef, change: number | undefined, h: number): string {

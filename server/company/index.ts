@@ -1,6 +1,7 @@
 // The simulated company-data server: one entry point, `1.0/GetDivInfo`, answering a JSON list of
 // rows by `page_type`. News, notices and research reports are generated from the market; the
-// company-data kinds of the detail screen's information tabs answer an empty list for now.
+// company-data kinds of the detail screen's information tabs answer an empty list for now, and
+// a kind the screens never ask for is refused.
 import type { FastifyInstance } from 'fastify';
 import type { ServerPluginOptions } from '../context.ts';
 import type { StockInfo } from '../market/universe.ts';
@@ -16,6 +17,12 @@ const LIST_KINDS: Record<string, { kind: ItemKind; plural: boolean }> = {
   GongSiYanBaoS: { kind: 'report', plural: true },
 };
 
+/** Kinds the detail screen asks for that the market does not make yet: no rows. */
+const NOT_YET_BUILT = new Set([
+  'ZiJinLiuXiang', 'ZhongYaoZhiBiao', 'GongSiJianJie', 'GongSiGaoGuan', 'CaiWuFenXi', 'GuBenGuDong',
+  'GuDongRenShu', 'GuBenGuDongSDGD', 'GuBenGuDongSDLTGD', 'FenHongKuoGu', 'LongHuBangDan',
+]);
+
 const MAX_CODES = 200;
 const MAX_COUNT = 50;
 
@@ -27,7 +34,7 @@ function positiveInt(text: unknown, fallback: number, max: number): number {
 export default async function companyServer(app: FastifyInstance, opts: ServerPluginOptions): Promise<void> {
   const m = companyMarket(opts.ctx);
 
-  app.get('/1.0/getdivinfo', async (req) => {
+  app.get('/1.0/getdivinfo', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     const type = q.page_type ?? '';
     if (type === 'XinWenXiangQing' || type === 'YanBaoXiangQing') {
@@ -36,8 +43,12 @@ export default async function companyServer(app: FastifyInstance, opts: ServerPl
       if (!ref) return [];
       return [kind === 'news' ? newsRow(m, ref) : reportRow(m, ref)];
     }
-    const list = LIST_KINDS[type];
-    if (!list) return [];
+    const list = Object.hasOwn(LIST_KINDS, type) ? LIST_KINDS[type] : undefined;
+    if (!list) {
+      if (NOT_YET_BUILT.has(type)) return [];
+      // An empty list would read as "no rows" and hide a misspelt kind.
+      return reply.code(400).send({ code: 1, msg: type ? `unknown page_type "${type}"` : 'page_type is missing' });
+    }
     const codes = String(q.code ?? '').split(',').map((c) => c.trim()).filter(Boolean);
     const stocks: StockInfo[] = [];
     for (const six of (list.plural ? codes : codes.slice(0, 1)).slice(0, MAX_CODES)) {

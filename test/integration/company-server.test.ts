@@ -96,9 +96,33 @@ describe('company-data server', () => {
     [{ page_type: 'GongSiXinWen' }, 0],
     [{ page_type: 'XinWenXiangQing', id: 'abc' }, 0],
     [{ page_type: 'XinWenXiangQing', id: '199999999999' }, 0],
-    [{ page_type: 'NoSuchKind', code: A }, 0],
     [{ page_type: 'GongSiXinWen', code: A, start: 'x', count: '-3' }, 10],
   ])('answers %o with %s rows', async (query, rows) => {
     expect(await div(query as Record<string, string>)).toHaveLength(rows);
+  });
+
+  it.each([
+    [{ page_type: 'NoSuchKind', code: A }, /NoSuchKind/],
+    [{ page_type: 'gongsixinwen', code: A }, /gongsixinwen/],
+    [{ page_type: 'constructor', code: A }, /constructor/],
+    [{ code: A }, /page_type/],
+  ])('refuses %o with a message, not an empty list', async (query, message) => {
+    const res = await fetch(`${base}/sim/company/1.0/GetDivInfo?${new URLSearchParams(query)}`);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { msg: string }).msg).toMatch(message);
+  });
+
+  it('names only the simulator\'s own sources and authors', async () => {
+    const codes = listed.slice(0, 60).map((s) => s.code.slice(2)).join(',');
+    const news = await div({ page_type: 'GongSiXinWenS', code: codes, start: 1, count: 50 });
+    const reports = await div({ page_type: 'GongSiYanBaoS', code: codes, start: 1, count: 50 });
+    const full = await Promise.all([
+      ...news.map((r) => div({ page_type: 'XinWenXiangQing', id: r.GUID! })),
+      ...reports.map((r) => div({ page_type: 'YanBaoXiangQing', id: r.RES_ID! })),
+    ]);
+    const names = full.flatMap(([row]) => [row!.MEDIA_NAME, row!.AUTOR, row!.ORGNAME, row!.ANALYST])
+      .filter((n): n is string => Boolean(n)).flatMap((n) => n.split(/[ ,]/));
+    expect(names.length).toBeGreaterThan(100);
+    for (const name of new Set(names)) expect(name).toMatch(/^模拟/);
   });
 });
