@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readConfig, type ServerConfig } from './config.ts';
 import { createClock, type SimClock } from './clock.ts';
-import { FaultTable, installFaults, parseFaultRules, SERVER_PREFIX } from './faults.ts';
+import { CONTROL_PREFIX, FaultTable, installFaults, parseFaultRules, SERVER_PREFIX } from './faults.ts';
 import { parseQuery } from './query.ts';
 import type { SimContext } from './context.ts';
 import { createMarket } from './market/index.ts';
@@ -57,8 +57,9 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
   });
 
   // Screens on another origin may call the services: answer pre-flights for the gateway's headers.
+  // Not the fault control: no web page may read or change the rules.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/sim/')) return;
+    if (!req.url.startsWith('/sim/') || req.url.startsWith(CONTROL_PREFIX)) return;
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', SESSION_HEADERS);
     reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
@@ -73,7 +74,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
     return reply.code(status).send({ code: 1, msg: status === 500 ? 'server error' : 'bad request' });
   });
 
-  app.get('/settings.json', async (req) => screenSettings(config, originOf(req)));
+  app.get('/settings.json', async () => screenSettings(config));
 
   await app.register(accountServer, { prefix: SERVER_PREFIX.account, ctx });
   await app.register(quoteServer, { prefix: SERVER_PREFIX.quote, ctx });
@@ -92,9 +93,4 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
   app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(screenIndex(screenLinks(ctx))));
 
   return { app, ctx };
-}
-
-export function originOf(req: FastifyRequest): string {
-  const proto = (req.headers['x-forwarded-proto'] as string | undefined) ?? 'http';
-  return `${proto}://${req.headers.host ?? 'localhost'}`;
 }

@@ -1,5 +1,6 @@
 // The simulated services' own settings, read from the environment once at start.
 import path from 'node:path';
+import { ADDRESS_SETTINGS, webAddress, type Settings } from '../src/shell/settings.ts';
 
 export interface ServerConfig {
   port: number;
@@ -16,13 +17,17 @@ export interface ServerConfig {
   simFaults: string;
   /** Built screens; served under /stock/. */
   distDir: string;
-  /** Settings handed to the screens through /settings.json; empty entries are derived from the request's origin. */
+  /**
+   * Where the screens are reached from outside ("https://quotes.example.com"): the default
+   * service addresses of /settings.json are absolute under it; empty: relative to the screens'
+   * origin. Never taken from a request's Host or forwarding headers.
+   */
+  publicOrigin: string;
+  /** Settings handed to the screens through /settings.json; absent entries take the defaults. */
   screen: Partial<Record<ScreenSettingName, string>>;
 }
 
-export type ScreenSettingName =
-  | 'accountBase' | 'quoteBase' | 'companyBase' | 'calendarBase' | 'signalBase'
-  | 'h5Base' | 'docBase' | 'cdnBase' | 'loadingPicture' | 'clientTag' | 'timeoutMs' | 'bridgeAck' | 'miniProgramSdk';
+export type ScreenSettingName = keyof Settings;
 
 const SCREEN_ENV: Record<ScreenSettingName, string> = {
   accountBase: 'ACCOUNT_BASE',
@@ -46,12 +51,30 @@ function num(text: string | undefined, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** Stands for the screens' origin when an address of the environment is checked. */
+const RELATIVE_TO = 'http://screens.invalid/';
+
+/** PUBLIC_ORIGIN: an http or https origin, nothing after it. */
+function publicOrigin(text: string | undefined): string {
+  if (!text) return '';
+  // Relative text resolves against the stand-in and so never equals its own origin.
+  const full = webAddress(text, RELATIVE_TO);
+  const origin = full === undefined ? undefined : new URL(full).origin;
+  if (origin !== text.replace(/\/$/, '')) throw new Error(`PUBLIC_ORIGIN must be an http or https origin such as https://quotes.example.com: ${JSON.stringify(text)}`);
+  return origin;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
   const screen: ServerConfig['screen'] = {};
   for (const [name, key] of Object.entries(SCREEN_ENV) as [ScreenSettingName, string][]) {
     const v = env[key];
     // An empty MINI_PROGRAM_SDK turns the script off; other empty variables keep the default.
-    if (v !== undefined && (v !== '' || name === 'miniProgramSdk')) screen[name] = v;
+    if (v === undefined || (v === '' && name !== 'miniProgramSdk')) continue;
+    const isAddress = (ADDRESS_SETTINGS as readonly string[]).includes(name);
+    if (isAddress && v !== '' && webAddress(v, RELATIVE_TO) === undefined) {
+      throw new Error(`${key} must be an http or https address, or one relative to the screens' origin: ${JSON.stringify(v)}`);
+    }
+    screen[name] = v;
   }
   return {
     port: num(env.PORT, 8080),
@@ -64,6 +87,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     simDemoToken: env.SIM_DEMO_TOKEN ?? 'demo',
     simFaults: env.SIM_FAULTS || '',
     distDir: path.resolve(root, env.DIST_DIR || 'dist'),
+    publicOrigin: publicOrigin(env.PUBLIC_ORIGIN),
     screen,
   };
 }

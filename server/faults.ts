@@ -32,6 +32,9 @@ export const SERVER_PREFIX: Record<ServerName, string> = {
   signal: '/sim/signal',
 };
 
+/** The fault control's routes: loopback only, no CORS. */
+export const CONTROL_PREFIX = '/sim/control/';
+
 export function parseFaultRule(input: unknown): FaultRule {
   let r: Partial<FaultRule> & Record<string, unknown>;
   if (typeof input === 'string') {
@@ -148,18 +151,22 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
       return reply.code(403).send({ code: 1, msg: 'the fault control listens on loopback only' });
     }
   };
-  app.get('/sim/control/faults', { onRequest: loopbackOnly }, async () => ({ rules: table.rules }));
-  app.put('/sim/control/faults', { onRequest: loopbackOnly }, async (req, reply) => {
+  app.get(`${CONTROL_PREFIX}faults`, { onRequest: loopbackOnly }, async () => ({ rules: table.rules }));
+  app.put(`${CONTROL_PREFIX}faults`, { onRequest: loopbackOnly }, async (req, reply) => {
     const body = req.body as { rules?: unknown } | string | undefined;
     try {
-      const list = typeof body === 'string' ? parseFaultRules(body) : Array.isArray(body?.rules) ? body.rules.map(parseFaultRule) : [];
+      // A body without rules is a mistake, not a wish to clear them (that is DELETE).
+      let list: FaultRule[];
+      if (typeof body === 'string' && body.trim() !== '') list = parseFaultRules(body);
+      else if (body && typeof body === 'object' && Array.isArray(body.rules)) list = body.rules.map(parseFaultRule);
+      else throw new Error('the body needs "rules": a list of fault rules (DELETE clears them)');
       table.rules = list;
       return { rules: table.rules };
     } catch (e) {
       return reply.code(400).send({ code: 1, msg: (e as Error).message });
     }
   });
-  app.delete('/sim/control/faults', { onRequest: loopbackOnly }, async () => {
+  app.delete(`${CONTROL_PREFIX}faults`, { onRequest: loopbackOnly }, async () => {
     table.rules = [];
     return { rules: [] };
   });

@@ -1,6 +1,8 @@
-// Runtime settings of the screens. The page document loads /settings.json from its server at
-// start, so that the screens can be pointed at other servers without a rebuild; the defaults
-// here are those of the simulated services on the page's own origin.
+// Runtime settings of the screens, one definition for the page and for the server that hands
+// them out. The page document loads /settings.json from its server at start, so that the
+// screens can be pointed at other servers without a rebuild; the defaults are the simulated
+// services, addressed relative to the screens' origin. The page resolves every address against
+// its own location, so the screens and the host always get full http or https addresses.
 import { MINI_PROGRAM_SDK } from './mini-program.ts';
 
 export interface Settings {
@@ -32,7 +34,8 @@ export interface Settings {
   miniProgramSdk: string;
 }
 
-export function defaultSettings(origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080'): Settings {
+/** The defaults: the simulated services under `origin` ("": relative to the screens' origin). */
+export function defaultSettings(origin = ''): Settings {
   return {
     accountBase: `${origin}/sim/account`,
     quoteBase: `${origin}/sim/quote/`,
@@ -48,6 +51,49 @@ export function defaultSettings(origin = typeof location !== 'undefined' ? locat
     bridgeAck: '{"status":"received"}',
     miniProgramSdk: MINI_PROGRAM_SDK,
   };
+}
+
+/** The settings that are addresses (the loading picture is a path under `cdnBase`). */
+export const ADDRESS_SETTINGS = [
+  'accountBase', 'quoteBase', 'companyBase', 'calendarBase', 'signalBase', 'h5Base', 'docBase', 'cdnBase', 'miniProgramSdk',
+] as const satisfies readonly (keyof Settings)[];
+
+const WEB_PROTOCOLS = new Set(['http:', 'https:']);
+
+/**
+ * `address` as a full address against `base`, when it is an http or https one: an absolute
+ * address is kept as written, a relative one resolved; anything else (`javascript:`, `data:`,
+ * text that is no address) gives undefined.
+ */
+export function webAddress(address: string, base: string): string | undefined {
+  const parse = (text: string, against?: string): URL | undefined => {
+    try {
+      return new URL(text, against);
+    } catch {
+      return undefined;
+    }
+  };
+  const absolute = parse(address);
+  const full = absolute ?? parse(address, base);
+  if (!full || !WEB_PROTOCOLS.has(full.protocol)) return undefined;
+  return absolute ? address : full.href;
+}
+
+/**
+ * Every address of `settings` as a full http or https address, relative ones resolved against
+ * the page's address; an address of another kind is replaced by its default (and logged). An
+ * empty mini program script stays empty: none is loaded.
+ */
+export function resolveSettings(settings: Settings, page: string): Settings {
+  const out: Settings = { ...settings };
+  const defaults = defaultSettings();
+  for (const key of ADDRESS_SETTINGS) {
+    if (key === 'miniProgramSdk' && out[key] === '') continue;
+    const full = webAddress(out[key], page);
+    if (full === undefined) console.error(`setting ${key} is not an http or https address, using the default`, out[key]);
+    out[key] = full ?? webAddress(defaults[key], page)!;
+  }
+  return out;
 }
 
 /** Merges a loaded settings record over the defaults, keeping only known members of the right type. */
@@ -67,15 +113,18 @@ export function mergeSettings(base: Settings, loaded: unknown): Settings {
   return out;
 }
 
-/** Loads /settings.json; on any failure the defaults stand (and the failure is logged). */
-export async function loadSettings(fetchImpl: typeof fetch = fetch, url = '/settings.json'): Promise<Settings> {
-  const base = defaultSettings();
+/**
+ * Loads /settings.json and resolves its addresses against the page's; on any failure the
+ * defaults stand (and the failure is logged).
+ */
+export async function loadSettings(fetchImpl: typeof fetch = fetch, url = '/settings.json', page = location.href): Promise<Settings> {
+  let settings = defaultSettings();
   try {
     const res = await fetchImpl(url, { cache: 'no-store' });
     if (!res.ok) throw new Error(`settings answered ${res.status}`);
-    return mergeSettings(base, await res.json());
+    settings = mergeSettings(settings, await res.json());
   } catch (e) {
     console.error('settings could not be loaded, using the defaults', e);
-    return base;
   }
+  return resolveSettings(settings, page);
 }

@@ -4,6 +4,7 @@ import { noticeAddress } from '../../../src/shell/navigation.ts';
 import { MINI_PROGRAM_SDK, MiniProgram, loadMiniProgramSdk } from '../../../src/shell/mini-program.ts';
 import { readConfig } from '../../../server/config.ts';
 import { screenSettings } from '../../../server/settings.ts';
+import { loadSettings } from '../../../src/shell/settings.ts';
 import { PageBase } from '../../../src/shell/page-base.ts';
 import { ANDROID_UA, RecordingBridge, testContext } from '../../support/fake-host.ts';
 
@@ -77,6 +78,24 @@ describe('navigation', () => {
     expect(web.ctx.assigned).toEqual(['http://h5.test/stock/horizontalLine.html', 'http://h5.test/stock/longitudinalLine.html']);
   });
 
+  it('hands the hosts full addresses from the served relative settings', async () => {
+    const served = screenSettings(readConfig({}));
+    const settings = await loadSettings(async () => Response.json(served), '/settings.json', 'https://quotes.test/stock/searchStock.html?os=min');
+    const bridge = new RecordingBridge();
+    bridge.answers.set('ZUVAVArozod_GetUserInfo_ToNative', { os: 'android' });
+    const app = reactive(new PageBase(Object.assign(testContext({ userAgent: ANDROID_UA, bridge, settings }), { mini: new MiniProgram({}) })));
+    app.dataReady(() => {});
+    app.nav.openNotice('\\2023\\CN_DISC2023081712.html');
+    expect(bridge.named('go_to_page')).toEqual([{ page_name: 'https://quotes.test/sim/docs/2023\\CN_DISC\\2023081712.html', page_title: '' }]);
+
+    const wx = { miniProgram: { navigateTo: vi.fn(), redirectTo: vi.fn(), navigateBack: vi.fn() } };
+    const min = reactive(new PageBase(Object.assign(testContext({ search: '?os=min', settings }), { mini: new MiniProgram({ wx }) })));
+    min.nav.openStock('SZ000001');
+    expect(wx.miniProgram.navigateTo).toHaveBeenCalledWith({
+      url: '/pages/out/main?url=https://quotes.test/stock/longitudinalLine.html&par={"stockcode":"SZ000001","os":"min"}',
+    });
+  });
+
   it.each([
     ['\\2023\\CN_DISC2023.pdf', 'D/2023\\CN_DISC\\2023.pdf'],
     ['plain/route.pdf', 'D/plain/route.pdf'],
@@ -108,10 +127,9 @@ describe('the mini program script', () => {
   });
 
   it('is WeChat\'s 1.6.0 interface unless the setting turns it off', () => {
-    const origin = 'http://h.test';
-    expect(screenSettings(readConfig({}), origin).miniProgramSdk).toBe(MINI_PROGRAM_SDK);
-    expect(screenSettings(readConfig({ MINI_PROGRAM_SDK: '' }), origin).miniProgramSdk).toBe('');
-    expect(screenSettings(readConfig({ MINI_PROGRAM_SDK: 'https/x.js' }), origin).miniProgramSdk).toBe('https/x.js');
+    expect(screenSettings(readConfig({})).miniProgramSdk).toBe(MINI_PROGRAM_SDK);
+    expect(screenSettings(readConfig({ MINI_PROGRAM_SDK: '' })).miniProgramSdk).toBe('');
+    expect(screenSettings(readConfig({ MINI_PROGRAM_SDK: 'https/x.js' })).miniProgramSdk).toBe('https/x.js');
     expect(MINI_PROGRAM_SDK).toMatch(/jweixin-1\.6\.0\.js$/);
   });
 });
