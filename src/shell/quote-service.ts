@@ -3,7 +3,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import type { HttpGateway } from './gateway.ts';
 import type { Settings } from './settings.ts';
-import { date, type DividendRecord, type KlineBar, type MinuteBar, type QuoteSnapshot, type RawQuoteRow, type SecurityCode, type TickTrade } from './quote-types.ts';
+import { date, isSnapshotOf, priceDecimals, securityKind, type DividendRecord, type KlineBar, type MinuteBar, type QuoteSnapshot, type RawQuoteRow, type SecurityCode, type TickTrade } from './quote-types.ts';
 
 const PRICE = ['ZuiXinJia', 'JunJia', 'KaiPanJia', 'ZuiGaoJia', 'ZuiDiJia', 'ZuoShou', 'ZhangDie', 'ZhangTing', 'DieTing',
   'WeiTuoMaiRuJia1', 'WeiTuoMaiRuJia2', 'WeiTuoMaiRuJia3', 'WeiTuoMaiRuJia4', 'WeiTuoMaiRuJia5',
@@ -58,11 +58,38 @@ export function buildSnapshot(row: RawQuoteRow | undefined, detailed: boolean): 
     if (empty(v)) continue;
     out[f] = f === 'ShiJian' ? new Date(date(String(v))) : scaleField(f, v);
   }
-  const pre = Number(out.ZuoShou) || 0;
-  // The tolerance keeps whole cents whole: 1.1 × 2.30 × 100 is 252.99999999999997 in binary.
-  if (!out.ZhangTing) out.ZhangTing = Math.floor(1.1 * pre * 100 + 1e-6) / 100;
-  if (!out.DieTing) out.DieTing = Math.floor(0.9 * pre * 100 + 1e-6) / 100;
+  const rate = limitRate(row);
+  if (rate !== null) {
+    const pre = Number(out.ZuoShou) || 0;
+    const unit = 10 ** priceDecimals(securityKind(String(row.Obj ?? ''), row.LeiXing));
+    // The tolerance keeps whole cents whole: 1.1 × 2.30 × 100 is 252.99999999999997 in binary.
+    if (!out.ZhangTing) out.ZhangTing = Math.floor((1 + rate) * pre * unit + 1e-6) / unit;
+    if (!out.DieTing) out.DieTing = Math.floor((1 - rate) * pre * unit + 1e-6) / unit;
+  }
   return out;
+}
+
+/** ChiNext limits went from 10 % to 20 % on this day. */
+const CHINEXT_20_FROM = new Date(2020, 7, 24);
+
+/**
+ * The daily limit, as a share of the previous close, for a snapshot row whose server sent no limit
+ * prices; null when no fallback applies: indices and plates have no limits, and a limit sent as 0
+ * is the server saying there is none (the first days of a STAR or ChiNext listing).
+ */
+export function limitRate(row: RawQuoteRow): number | null {
+  const sent = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+  if (sent(row.ZhangTing) && sent(row.DieTing)) return null;
+  const code = String(row.Obj ?? '');
+  const kind = securityKind(code, row.LeiXing);
+  if (kind === 0 || kind === 1) return null;
+  if (/^SH68[89]/.test(code)) return 0.2;
+  if (/^SZ30[01]/.test(code)) {
+    const t = empty(row.ShiJian) ? undefined : new Date(date(String(row.ShiJian)));
+    if (!t || Number.isNaN(t.getTime()) || t >= CHINEXT_20_FROM) return 0.2;
+  }
+  if (String(row.ZhongWenJianCheng ?? '').toUpperCase().includes('ST')) return 0.05;
+  return 0.1;
 }
 
 /** A row's time; missing or 0 becomes the date whose value is 0. */
@@ -172,7 +199,10 @@ export class QuoteService {
   async stkdata(code: SecurityCode, detailed = false): Promise<QuoteSnapshot> {
     const res = await this.chart('stkdata', { obj: code, field: detailed ? '' : BASIC_FIELDS.join(',') });
     const rows = (res.data as { Data?: { RepDataStkData?: unknown } } | null)?.Data?.RepDataStkData;
-    return buildSnapshot(Array.isArray(rows) ? (rows[0] as RawQuoteRow) : undefined, detailed);
+    const snapshot = buildSnapshot(Array.isArray(rows) ? (rows[0] as RawQuoteRow) : undefined, detailed);
+    // A proxy's error page sent with 200, `{}` or another security's row fails like a lost answer.
+    if (!isSnapshotOf(snapshot, code)) throw new Error(`stkdata: the answer holds no snapshot of ${code}`);
+    return snapshot;
   }
 
   async divid(code: SecurityCode): Promise<DividendRecord[]> {

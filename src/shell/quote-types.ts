@@ -109,3 +109,15 @@ export function date(text: string | number): string {
   }
   return out;
 }
+
+/**
+ * True when a snapshot is a quote of `code`: it has its time and names that security. An answer
+ * that is not JSON, `{}` or another security's row is no quote at all, and must not replace one.
+ * A snapshot read back from the store carries its time as text.
+ */
+export function isSnapshotOf(s: QuoteSnapshot | null | undefined, code: SecurityCode): s is QuoteSnapshot {
+  if (!s || typeof s !== 'object' || s.Obj !== code) return false;
+  const t: unknown = s.ShiJian;
+  if (t instanceof Date) return !Number.isNaN(t.getTime());
+  return typeof t === 'string' && !Number.isNaN(new Date(t).getTime());
+}

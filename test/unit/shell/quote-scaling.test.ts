@@ -23,6 +23,28 @@ describe('stkdata result building', () => {
     expect(s.WeiBi).toBe(0);
   });
 
+  // Previous close 10.00 throughout; `sent` are the limit fields the server's row holds.
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['an index whose server sends no limits', { Obj: 'SH000001', LeiXing: 5 }, 0, 0],
+    ['an index whose server sends limits 0', { Obj: 'SH000001', LeiXing: 5, ZhangTing: 0, DieTing: 0 }, 0, 0],
+    ['a plate', { Obj: 'BKHY00401', LeiXing: 6 }, 0, 0],
+    ['a ChiNext listing on a day without limits (sent as 0)', { Obj: 'SZ301588', LeiXing: 1, ZhangTing: 0, DieTing: 0 }, 0, 0],
+    ['a STAR stock without limits sent', { Obj: 'SH688001', LeiXing: 1 }, 12, 8],
+    ['a ChiNext stock without limits sent', { Obj: 'SZ300750', LeiXing: 1 }, 12, 8],
+    ['a ChiNext stock before the 20 % rule', { Obj: 'SZ300750', LeiXing: 1, ShiJian: '20200821100000' }, 11, 9],
+    ['an ST stock', { Obj: 'SH600001', LeiXing: 1, ZhongWenJianCheng: '*ST华信' }, 10.5, 9.5],
+    ['a main-board stock', { Obj: 'SZ000001', LeiXing: 1 }, 11, 9],
+    ['sent limits', { Obj: 'SH688001', LeiXing: 1, ZhangTing: 120100, DieTing: 80100 }, 12.01, 8.01],
+  ])('limits of %s', (_what, row, up, down) => {
+    const s = buildSnapshot({ ShiJian: '20230817093000', ZuoShou: 100000, ...row }, false);
+    expect([s.ZhangTing, s.DieTing]).toEqual([up, down]);
+  });
+
+  it('a fund falls back to limits in its own three decimals', () => {
+    const s = buildSnapshot({ ShiJian: '20230817093000', Obj: 'SH510300', LeiXing: 3, ZuoShou: 41230 }, false);
+    expect([s.ZhangTing, s.DieTing]).toEqual([4.535, 3.71]);
+  });
+
   // Closes whose limits are whole cents that binary products land just below.
   it.each([
     [23000, 2.53, 2.07],
@@ -83,13 +105,32 @@ describe('codes and times', () => {
   });
 });
 
+const service = (data: unknown) => {
+  const settings = defaultSettings('http://127.0.0.1:1');
+  const plain = { get: async () => data } as unknown as AxiosInstance;
+  return new QuoteService(settings, new HttpGateway(settings, { os: 'app', session_token: '', pro_token: '' }), plain);
+};
+
+describe('stkdata answers that hold no quote', () => {
+  const rows = (row: unknown) => ({ data: { Data: { RepDataStkData: [row] } } });
+  it.each([
+    // axios hands a body it cannot read as JSON back as text.
+    ['a proxy error page sent with 200', { data: '<html><body>502 Bad Gateway</body></html>' }],
+    ['an empty object', { data: {} }],
+    ['a row without ShiJian', rows({ Obj: 'SH600000', ZuiXinJia: 102300 })],
+    ['another security\'s row', rows({ Obj: 'SZ000001', ShiJian: '20230817093000', ZuiXinJia: 102300 })],
+  ])('%s fails instead of giving an empty record', async (_what, answer) => {
+    await expect(service(answer).stkdata('SH600000')).rejects.toThrow('no snapshot of SH600000');
+  });
+
+  it('a quote of the security asked for is delivered', async () => {
+    const s = await service(rows({ Obj: 'SH600000', ShiJian: '20230817093000', ZuiXinJia: 102300 })).stkdata('SH600000');
+    expect([s.Obj, s.ZuiXinJia]).toEqual(['SH600000', 10.23]);
+  });
+});
+
 describe('bar rows without a time', () => {
   const answer = (series: string, rows: unknown[]) => ({ data: { Data: { [series]: [{ Data: rows }] } } });
-  const service = (data: unknown) => {
-    const settings = defaultSettings('http://127.0.0.1:1');
-    const plain = { get: async () => data } as unknown as AxiosInstance;
-    return new QuoteService(settings, new HttpGateway(settings, { os: 'app', session_token: '', pro_token: '' }), plain);
-  };
 
   it.each([
     ['missing', {}],
