@@ -1,8 +1,8 @@
 // The chart theme and the slots every chart fills: one record per screen, created fresh so that
 // two screens (or two tests) never share filled slots.
 import type { KlineSettings } from '../shell/storage-keys.ts';
-import type { ChartSnapshot } from './chart-types.ts';
-import type { Context2D } from './scaled-canvas.ts';
+import type { QuoteSnapshot } from '../shell/quote-types.ts';
+import type { Context2D } from './context-2d.ts';
 
 /** Canvas pixels per displayed unit. */
 export const DEFINITION = 4;
@@ -73,7 +73,7 @@ export interface ChartConfig {
   };
   element: ChartElementSlots;
   canvas: ChartCanvasSlots;
-  getdata: { stkdata: ChartSnapshot; datalist: unknown[] };
+  getdata: { stkdata: QuoteSnapshot; datalist: unknown[] };
   color: ChartPalette;
   crossColor: CrossColors;
   kcolor: KlineColors;

@@ -2,32 +2,9 @@
 import type { IndicatorEntry } from '../shell/permissions.ts';
 import type { StoredValue } from '../shell/storage.ts';
 import type { Timers } from '../shell/context.ts';
-import type { DividendRecord, KlineBar, MinuteBar, SecurityCode, TickTrade } from '../shell/quote-types.ts';
+import type { DividendRecord, KlineBar, MinuteBar, QuoteSnapshot, SecurityCode, TickTrade } from '../shell/quote-types.ts';
 import type { ChartConfig, ChartElement } from './chart-config.ts';
-import type { Context2D } from './scaled-canvas.ts';
-
-/**
- * The snapshot fields the charts read. All optional: a failed snapshot is an empty record, and
- * a snapshot back from the store has its `ShiJian` as ISO text.
- */
-export interface ChartSnapshot {
-  Obj?: SecurityCode;
-  ShiJian?: Date | string;
-  ZuiXinJia?: number;
-  JunJia?: number;
-  KaiPanJia?: number;
-  ZuiGaoJia?: number;
-  ZuiDiJia?: number;
-  ZuoShou?: number;
-  ZhangDie?: number;
-  ZhangFu?: number;
-  ZhangTing?: number;
-  DieTing?: number;
-  ChengJiaoLiang?: number;
-  ChengJiaoE?: number;
-  HuanShou?: number;
-  LiuTongGu?: number;
-}
+import type { Context2D } from './context-2d.ts';
 
 /** Signal-server query: every key and value goes into the query string. */
 export type SignalQuery = Record<string, string | number>;
@@ -37,7 +14,7 @@ export interface ChartDataSource {
   kline(code: SecurityCode, period: string, split: number, day?: Date | string): Promise<KlineBar[]>;
   min(code: SecurityCode, days?: number): Promise<MinuteBar[]>;
   tick(code: SecurityCode, count?: number | string, end?: string, begin?: string): Promise<TickTrade[]>;
-  stkdata(code: SecurityCode, detailed?: boolean): Promise<ChartSnapshot>;
+  stkdata(code: SecurityCode, detailed?: boolean): Promise<QuoteSnapshot>;
   divid(code: SecurityCode): Promise<DividendRecord[]>;
   /** The answer's records, or nothing for an empty answer. */
   pcTarget(record: SignalQuery): Promise<unknown[] | undefined | void>;
@@ -90,7 +67,7 @@ export interface ChartHost {
   target_type: TargetType;
   target_sel: Partial<Record<TargetType, TargetSelection>>;
   target_coll: Partial<Record<TargetType, TargetCatalogue>>;
-  stkdata(snapshot: ChartSnapshot): void;
+  stkdata(snapshot: QuoteSnapshot): void;
   stockDivid(list: DividendRecord[]): void;
   showDivid(date: Date | string | null): void;
   getFenbi(trades: TickTrade[]): void;
@@ -140,7 +117,7 @@ export interface ChartInstance {
   /** The chart's own copy of the options. */
   readonly options: ChartOptions;
   /** Keeps the snapshot as `getdata.stkdata` when one is given. */
-  nowPrice(snapshot?: ChartSnapshot): void;
+  nowPrice(snapshot?: QuoteSnapshot): void;
   /** Refreshes live data (time-share refetches and redraws; K-line does nothing). */
   GetZlData(): void;
   /** Keeps the chart box position. */
@@ -151,7 +128,7 @@ export interface ChartInstance {
   viceMsgHeight(): number;
   viceHeight(): number;
   /** With a callback: show the crosshair and hand back the header values; without: note the pan start. */
-  touchstart(point: ChartPoint, callback?: (snapshot: ChartSnapshot) => void): void;
+  touchstart(point: ChartPoint, callback?: (snapshot: QuoteSnapshot) => void): void;
   touchmove(point: ChartPoint): void;
   touchend(): void;
   /** Calls back with the date of a hit dividend mark, then always once more with null. */

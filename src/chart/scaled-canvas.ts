@@ -1,37 +1,9 @@
 // Drawing code works in displayed units; the canvases have four times as many pixels. This
 // wrapper does the multiplication so that no drawing routine has to.
 import { DEFINITION } from './chart-config.ts';
+import type { Context2D } from './context-2d.ts';
 
-/** The part of the platform's 2D context that the engine uses (tests pass a recording fake). */
-export type Context2D = Pick<
-  CanvasRenderingContext2D,
-  | 'moveTo'
-  | 'lineTo'
-  | 'bezierCurveTo'
-  | 'arc'
-  | 'fillText'
-  | 'clearRect'
-  | 'fillRect'
-  | 'strokeRect'
-  | 'translate'
-  | 'scale'
-  | 'setLineDash'
-  | 'createLinearGradient'
-  | 'beginPath'
-  | 'closePath'
-  | 'stroke'
-  | 'fill'
-  | 'save'
-  | 'restore'
-  | 'lineWidth'
-  | 'strokeStyle'
-  | 'fillStyle'
-  | 'font'
-  | 'textAlign'
-  | 'textBaseline'
-  | 'globalAlpha'
-  | 'globalCompositeOperation'
->;
+export type { Context2D } from './context-2d.ts';
 
 /**
  * A context seen in displayed units. Coordinates, rectangle sizes and line widths are

@@ -5,6 +5,7 @@ import type { Timers } from '../shell/context.ts';
 import { BuyTime, Dateformat } from '../shell/dates.ts';
 import type { StoredValue } from '../shell/storage.ts';
 import { HOR_STOCK_CODE, KPAGE, LONG_STOCK_CODE, SET, STKDATA, TARGET, TIME, TYPE } from '../shell/storage-keys.ts';
+import { isSnapshotOf } from '../shell/quote-types.ts';
 import { createChartConfig } from './chart-config.ts';
 import type {
   ChartDataSource,
@@ -77,6 +78,8 @@ export class StockChart {
       ...copyOptions(host.stock),
       StockCode: host.StockCode,
       ishor: host.ishor,
+      // The first chart of a fund shows its three decimals, not only charts drawn after a redraw.
+      xsd: host.shouXSD,
       period: '',
       zt_target: undefined,
       ft_target: undefined,
@@ -215,8 +218,9 @@ export class StockChart {
     const code = this.host.StockCode;
     return this.deps.data.stkdata(code).then(
       (snapshot) => {
-        // An answer for a security no longer shown must not reach the new one's header or cache.
-        if (this.host.StockCode !== code) return;
+        // An answer for a security no longer shown must not reach the new one's header or cache;
+        // one that is no quote of it (no time, another code) fails like a lost answer.
+        if (this.host.StockCode !== code || !isSnapshotOf(snapshot, code)) return;
         this.options.getdata.stkdata = snapshot;
         this.deps.storage.setStorage(STKDATA, snapshot);
         if (this.touchHeld) return;

@@ -1,7 +1,8 @@
 // Hosts one StockChart on the simulated services, the way the detail screen does, for browser
 // tests and for looking at the charts. Query: code (SH600000), period (time), zt, ft, ishor.
 import { browserChartDom } from '../../src/chart/browser-dom.ts';
-import type { CatalogueEntry, ChartHost, ChartSnapshot, TargetType } from '../../src/chart/chart-types.ts';
+import type { CatalogueEntry, ChartHost, TargetType } from '../../src/chart/chart-types.ts';
+import type { QuoteSnapshot } from '../../src/shell/quote-types.ts';
 import { StockChart } from '../../src/chart/stock-chart.ts';
 import { HttpGateway } from '../../src/shell/gateway.ts';
 import { addLoadding, removeLoadding } from '../../src/shell/loading.ts';
@@ -39,7 +40,7 @@ function layout(host: ChartHost, period: string): void {
   byId('ctrl_icon').replaceChildren(...icons.map((t) => Object.assign(document.createElement('li'), { textContent: t })));
 }
 
-function showHeader(s: ChartSnapshot): void {
+function showHeader(s: QuoteSnapshot): void {
   byId('header').textContent = `${s.Obj ?? ''} ${s.ZuiXinJia ?? '--'} ${s.ZhangFu ?? '--'}% 均价 ${s.JunJia ?? '--'} 量 ${s.ChengJiaoLiang ?? '--'}`;
 }
 

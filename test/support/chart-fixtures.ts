@@ -1,12 +1,11 @@
 // Small fixtures for chart tests: a scripted data source, a host, minute points and a store.
 import type { Timers } from '../../src/shell/context.ts';
-import type { DividendRecord, KlineBar, MinuteBar, TickTrade } from '../../src/shell/quote-types.ts';
+import type { DividendRecord, KlineBar, MinuteBar, QuoteSnapshot, TickTrade } from '../../src/shell/quote-types.ts';
 import { MemoryStore, StoredValue, type KeyValueStore } from '../../src/shell/storage.ts';
 import type {
   CatalogueEntry,
   ChartDataSource,
   ChartHost,
-  ChartSnapshot,
   SignalQuery,
   TargetType,
 } from '../../src/chart/chart-types.ts';
@@ -20,7 +19,7 @@ export const testTimers: Timers = {
   clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
-export function snapshot(over: ChartSnapshot = {}): ChartSnapshot {
+export function snapshot(over: QuoteSnapshot = {}): QuoteSnapshot {
   return {
     Obj: 'SH600000',
     ShiJian: new Date(2024, 2, 5, 10, 0, 0),
@@ -68,7 +67,7 @@ type Answer<T> = T | Error | (() => Promise<T>);
 /** A data source that answers from scripts and records every call. */
 export class ScriptedData implements ChartDataSource {
   calls: { op: string; args: unknown[] }[] = [];
-  stkdataAnswer: Answer<ChartSnapshot> = snapshot();
+  stkdataAnswer: Answer<QuoteSnapshot> = snapshot();
   minAnswer: Answer<MinutePoint[]> = [];
   minSixAnswer: Answer<MinutePoint[]> = [];
   klineAnswer: Answer<KlineBar[]> = [];
@@ -96,7 +95,7 @@ export class ScriptedData implements ChartDataSource {
     this.calls.push({ op: 'tick', args: [code] });
     return this.answer(this.tickAnswer);
   }
-  stkdata(code: string): Promise<ChartSnapshot> {
+  stkdata(code: string): Promise<QuoteSnapshot> {
     this.calls.push({ op: 'stkdata', args: [code] });
     return this.answer(this.stkdataAnswer);
   }
@@ -133,7 +132,7 @@ export const CATALOGUE = {
 };
 
 export interface RecordingHost extends ChartHost {
-  shown: ChartSnapshot[];
+  shown: QuoteSnapshot[];
   divids: DividendRecord[][];
   trades: TickTrade[][];
 }

@@ -31,7 +31,8 @@ export function drawCandles(sc: ScaledCanvas, bars: readonly KBar[], g: KlineGeo
     const yh = priceY(g, bar.ZuiGaoJia);
     const yl = priceY(g, bar.ZuiDiJia);
     if (close === open) {
-      const zf = bar.ZhangFu ?? 0;
+      // The unrounded change: a fall too small for the rounded percent still is a fall.
+      const zf = bar.change ?? bar.ZhangFu ?? 0;
       const colour = zf > 0 ? rise : zf < 0 ? fall : c.candle_ping;
       sc.strokeStyle(colour);
       sc.beginPath();

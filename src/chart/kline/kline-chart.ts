@@ -1,7 +1,7 @@
 // The candlestick chart of the day, week, month and minute periods. Indicators are computed once
 // over the whole series; zoom and pan only re-cut the window over the stored outputs.
 import { Dateformat } from '../../shell/dates.ts';
-import type { DividendRecord, KlineBar } from '../../shell/quote-types.ts';
+import type { DividendRecord, KlineBar, QuoteSnapshot } from '../../shell/quote-types.ts';
 import { DIVID, KPAGE, klineKey, signalKey } from '../../shell/storage-keys.ts';
 import { createChartCanvases } from '../canvases.ts';
 import type {
@@ -10,7 +10,6 @@ import type {
   ChartInstance,
   ChartOptions,
   ChartPoint,
-  ChartSnapshot,
   PinchGesture,
   SelectedTarget,
 } from '../chart-types.ts';
@@ -34,7 +33,7 @@ import { cutWindow, dragTo, iconClasses, isWidest, pan, pinchIn, pinchOut, zoom,
 export const ICON_DELAY_MS = 50;
 
 /** The crosshair of a long press (touch handling), plugged in from outside. */
-export type KlineCrosshair = (chart: KlineChart, point: ChartPoint, callback: (snapshot: ChartSnapshot) => void) => void;
+export type KlineCrosshair = (chart: KlineChart, point: ChartPoint, callback: (snapshot: QuoteSnapshot) => void) => void;
 
 export interface KlineDeps {
   /** The indicator engine; the screens' shared one by default. */
@@ -103,7 +102,7 @@ export class KlineChart implements ChartInstance {
   }
 
   // --- common operations ---
-  nowPrice(snapshot?: ChartSnapshot): void {
+  nowPrice(snapshot?: QuoteSnapshot): void {
     if (snapshot) this.options.getdata.stkdata = snapshot;
   }
   /** K-line charts are not refreshed by the snapshot timer. */
@@ -265,7 +264,7 @@ export class KlineChart implements ChartInstance {
     const { dom } = this.env;
     const last = o.getdata.datalist.length - 1;
     const lineRow = o.element.stock_line_mes;
-    if (lineRow) dom.setRuns(lineRow, mainMessageRuns(o.targetDataLine, last, o.target_list[o.target1]));
+    if (lineRow) dom.setRuns(lineRow, mainMessageRuns(o.targetDataLine, last, o.target_list[o.target1], o.xsd ?? 2));
     const viceRow = o.element.stock_vice_mes;
     if (viceRow) {
       dom.setRuns(viceRow, subMessageRuns(o.targetDataVice, last, o.target2));
@@ -301,7 +300,7 @@ export class KlineChart implements ChartInstance {
 
   // --- touch ---
   /** Without a callback notes where a pan starts; with one, shows the crosshair. */
-  touchstart(point: ChartPoint, callback?: (snapshot: ChartSnapshot) => void): void {
+  touchstart(point: ChartPoint, callback?: (snapshot: QuoteSnapshot) => void): void {
     if (!callback) {
       this.options.panX = point.x;
       return;

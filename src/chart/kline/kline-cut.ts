@@ -1,5 +1,6 @@
 // Cutting the window out of the series: the bars on screen, the price range, and the output
 // lines sliced to the window with their leading bars hidden.
+import { widenFlat } from '../flat-range.ts';
 import type { ChartLine, LineEntry } from '../sub-chart/chart-line.ts';
 import { klineGeometry, priceY } from './kline-geometry.ts';
 import type { KBar, KlineOptions, SignalRecord } from './kline-types.ts';
@@ -60,7 +61,7 @@ function cutSubLines(o: KlineOptions, bars: readonly KBar[]): ChartLine[] {
     const buf: LineEntry[] = new Array(end - start);
     for (let s = Math.max(start, from); s < end; s++) {
       const v = line._buf[s];
-      buf[s - start] = rect ? [bars[s]!.ZhangDie ?? 0, v as number] : v;
+      buf[s - start] = rect ? [bars[s]!.change ?? 0, v as number] : v;
     }
     const colours = line._colorlist && line._colorlist.length > 0 ? line._colorlist.slice(start, end) : undefined;
     return { _name: line._name, _style: line._style, _color: line._color, _colorlist: colours, _buf: buf };
@@ -91,7 +92,8 @@ export function cutSeries(o: KlineOptions): void {
     }
   }
   o.targetDataDrawLine = cutMainLines(o, b);
-  o.sectionPrice = b.set ? { max: b.high, min: b.low } : { max: undefined, min: undefined };
+  // A window of one price (a sealed limit on minute bars) is widened around it.
+  o.sectionPrice = b.set ? widenFlat(b.high, b.low) : { max: undefined, min: undefined };
   o.targetDataDrawVice = cutSubLines(o, bars);
   const g = klineGeometry(o.c_w, o.pagesize, o.stock_line.c_h, o.sectionPrice);
   const window: KBar[] = new Array(end - start);

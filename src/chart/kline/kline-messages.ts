@@ -8,14 +8,14 @@ const num = (v: unknown): number => (typeof v === 'number' ? v : NaN);
 /** Transparent lines are listed in black. */
 const shownColour = (c: string | undefined): string => (c === '#ffffff00' ? '#000000' : (c ?? ''));
 
-/** Main row: every line but "中轴线" and those switched off (setting 0), 2 decimals or "--". */
-export function mainMessageRuns(lines: readonly ChartLine[], i: number, settings: readonly number[] | undefined): TextRun[] {
+/** Main row: every line but "中轴线" and those switched off (setting 0), in price decimals or "--". */
+export function mainMessageRuns(lines: readonly ChartLine[], i: number, settings: readonly number[] | undefined, xsd = 2): TextRun[] {
   const runs: TextRun[] = [];
   lines.forEach((line, k) => {
     if (line._name === '中轴线') return;
     if (settings && settings[k] !== undefined && Number(settings[k]) === 0) return;
     const v = num(line._buf[i]);
-    const value = v === v && v !== 0 ? v.toFixed(2) : '--';
+    const value = v === v && v !== 0 ? v.toFixed(xsd) : '--';
     runs.push({ text: `${line._name}:${value}`, color: shownColour(line._color) });
   });
   return runs;

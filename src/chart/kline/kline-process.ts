@@ -18,6 +18,18 @@ export function dayKey(d: Date | string): number {
   return t.getFullYear() * 10000 + (t.getMonth() + 1) * 100 + t.getDate();
 }
 
+/**
+ * The bar's change against the previous bar's close (the first bar: its own open). `change` keeps
+ * it unrounded, for colours: rounded up, a fund's fall under a cent would be a −0.
+ */
+export function setChange(bar: KBar, prev: KBar | undefined): void {
+  const close = bar.ShouPanJia;
+  const r = close - (prev ? prev.ShouPanJia : bar.KaiPanJia);
+  bar.change = r;
+  bar.ZhangDie = ceil2(r);
+  bar.ZhangFu = ceil2((r / (prev ? prev.ShouPanJia : close)) * 100);
+}
+
 /** Periods whose bars carry dividend marks. */
 const DIVIDEND_PERIODS = new Set(['1day', 'week', 'month']);
 
@@ -46,15 +58,10 @@ export function processBars(
   const marks = DIVIDEND_PERIODS.has(period) && divid.length > 0;
   const dividDays = marks ? divid.map((d) => dayKey(d.ShiJian)) : [];
   const signals = CANDLE_SIGNALS.has(target1);
-  let prevClose = NaN;
   let prevDay = -Infinity;
   for (let i = 0; i < bars.length; i++) {
     const bar = bars[i]!;
-    const close = bar.ShouPanJia;
-    const base = i === 0 ? bar.KaiPanJia : prevClose;
-    const r = close - base;
-    bar.ZhangDie = ceil2(r);
-    bar.ZhangFu = ceil2((r / (i === 0 ? close : prevClose)) * 100);
+    setChange(bar, bars[i - 1]);
     if (marks) {
       const day = dayKey(bar.ShiJian);
       for (let k = 0; k < dividDays.length; k++) {
@@ -73,7 +80,6 @@ export function processBars(
         bar.XinHao = rec.XinHao as number | undefined;
       }
     }
-    prevClose = close;
   }
   return bars;
 }

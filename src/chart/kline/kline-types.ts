@@ -8,6 +8,8 @@ import type { ChartLine } from '../sub-chart/chart-line.ts';
 export interface KBar extends KlineBar {
   ZhangDie?: number;
   ZhangFu?: number;
+  /** The change unrounded: its sign colours the volume bar and the doji. */
+  change?: number;
   fhps?: boolean;
   msg?: string;
   LineKColor?: string;

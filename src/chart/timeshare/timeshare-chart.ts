@@ -1,18 +1,18 @@
 // The time-share chart of one day or five days: loads the minute points (from the day's cache
 // or the quote server), draws the price and volume charts, and redraws on every refresh.
-import { Dateformat2 } from '../../shell/dates.ts';
 import { format_unit } from '../../shell/format.ts';
 import { SIX_DAY_SHOU_PAN, STKDATA, dayMinuteBarsKey, minuteSeriesKey } from '../../shell/storage-keys.ts';
 import { indicatorFactory, type IndicatorFactory } from '../indicators/index.ts';
-import type { KlineBar } from '../../shell/quote-types.ts';
+import { isSnapshotOf, type KlineBar, type QuoteSnapshot } from '../../shell/quote-types.ts';
 import { createChartCanvases } from '../canvases.ts';
-import type { ChartEnv, ChartInstance, ChartOptions, ChartPoint, ChartSnapshot, SelectedTarget } from '../chart-types.ts';
+import { reviveDates, storedList } from '../kline/kline-load.ts';
+import type { ChartEnv, ChartInstance, ChartOptions, ChartPoint, SelectedTarget } from '../chart-types.ts';
 import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
 import { timeShareSignalOverlays } from './signal-slot.ts';
 import { SubChart } from '../sub-chart/index.ts';
 import { chartWidth, drawFrame, drawMainChart, drawVolumeChart } from './timeshare-draw.ts';
 import { dayLabels, fiveDayRange, oneDayRange } from './timeshare-range.ts';
-import { DAY_SLOTS, type MinuteKlineBar, type MinutePoint, type TimeShareOptions } from './timeshare-types.ts';
+import { DAY_SLOTS, type MinutePoint, type TimeShareOptions } from './timeshare-types.ts';
 
 /** Days held before today in a five-day list. */
 const HELD_DAYS_SLOTS = 4 * DAY_SLOTS;
@@ -25,9 +25,6 @@ class Replaced extends Error {}
 const entryOf = (t: SelectedTarget) => (typeof t === 'object' ? t : undefined);
 const valueOf = (t: SelectedTarget): string | undefined => (typeof t === 'object' ? t.val : t);
 
-function hasFields(s: unknown): s is ChartSnapshot {
-  return !!s && typeof s === 'object' && Object.keys(s).length > 0;
-}
 
 export class TimeShareChart implements ChartInstance {
   readonly options: TimeShareOptions;
@@ -86,9 +83,11 @@ export class TimeShareChart implements ChartInstance {
       });
   }
 
-  private ownSnapshot(s: unknown, code: string = this.options.StockCode): ChartSnapshot | undefined {
-    if (!hasFields(s)) return undefined;
-    return s.Obj === undefined || s.Obj === code ? s : undefined;
+  /** The snapshot when it is a quote of this security (its time as a date), else nothing. */
+  private ownSnapshot(s: QuoteSnapshot | null | undefined, code: string = this.options.StockCode): QuoteSnapshot | undefined {
+    if (!isSnapshotOf(s, code)) return undefined;
+    // Back from the store the time is text.
+    return s.ShiJian instanceof Date ? s : { ...s, ShiJian: new Date(s.ShiJian as unknown as string) };
   }
 
   // --- loading chain ---
@@ -115,16 +114,16 @@ export class TimeShareChart implements ChartInstance {
 
   private waitForSnapshot(): Promise<void> {
     const o = this.options;
-    const stored = this.ownSnapshot(this.env.storage.getStorage<ChartSnapshot>(STKDATA));
+    const stored = this.ownSnapshot(this.env.storage.getStorage<QuoteSnapshot>(STKDATA));
     if (stored) {
       o.getdata.stkdata = stored;
       return Promise.resolve();
     }
-    if (hasFields(o.getdata.stkdata)) return Promise.resolve();
+    if (this.ownSnapshot(o.getdata.stkdata)) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       this.stopPoll = () => reject(new Replaced());
       this.pollTimer = this.env.timers.setInterval(() => {
-        if (!hasFields(o.getdata.stkdata)) return;
+        if (!this.ownSnapshot(o.getdata.stkdata)) return;
         this.env.timers.clearInterval(this.pollTimer);
         this.pollTimer = null;
         this.stopPoll = null;
@@ -169,22 +168,21 @@ export class TimeShareChart implements ChartInstance {
   }
 
   private snapshotDay(): Date {
-    const t = this.options.getdata.stkdata.ShiJian;
-    if (t instanceof Date) return t;
-    return typeof t === 'string' ? Dateformat2(t) : this.env.now();
+    return this.options.getdata.stkdata.ShiJian ?? this.env.now();
   }
 
-  private async fetchDayMinuteBars(): Promise<MinuteKlineBar[]> {
+  private async fetchDayMinuteBars(): Promise<KlineBar[]> {
     const o = this.options;
     const bars = await this.env.data.kline(o.StockCode, '1min', o.set.split, this.snapshotDay());
     this.alive();
-    this.cache(dayMinuteBarsKey(), bars);
+    // An empty answer is no day's cache: the next chart asks again.
+    if (bars.length > 0) this.cache(dayMinuteBarsKey(), bars);
     return bars;
   }
 
-  private async dayMinuteBars(): Promise<MinuteKlineBar[]> {
-    const stored = this.env.storage.getStorage<MinuteKlineBar[]>(dayMinuteBarsKey());
-    if (Array.isArray(stored) && stored.length > 0) return stored;
+  private async dayMinuteBars(): Promise<KlineBar[]> {
+    const stored = storedList<KlineBar>(this.env.storage, dayMinuteBarsKey());
+    if (stored && stored.length > 0) return reviveDates(stored);
     return this.fetchDayMinuteBars();
   }
 
@@ -317,8 +315,10 @@ export class TimeShareChart implements ChartInstance {
 
   // --- common chart operations ---
 
-  nowPrice(snapshot?: ChartSnapshot): void {
-    if (snapshot) this.options.getdata.stkdata = snapshot;
+  /** Keeps a quote of this security; anything else leaves the chart's scale as it is. */
+  nowPrice(snapshot?: QuoteSnapshot): void {
+    const own = this.ownSnapshot(snapshot);
+    if (own) this.options.getdata.stkdata = own;
   }
   XY(x: number, y: number): void {
     this.options.x = x;
@@ -341,7 +341,7 @@ export class TimeShareChart implements ChartInstance {
   }
 
   // The crosshair reads the chart through these; it is drawn by the touch module.
-  touchstart(_point: ChartPoint, _callback?: (snapshot: ChartSnapshot) => void): void {}
+  touchstart(_point: ChartPoint, _callback?: (snapshot: QuoteSnapshot) => void): void {}
   touchmove(_point: ChartPoint): void {}
   touchend(): void {
     const cross = this.options.canvas.cross;

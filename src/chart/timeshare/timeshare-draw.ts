@@ -100,10 +100,16 @@ function drawScaleLabels(c: ScaledCanvas, o: TimeShareOptions): void {
   c.textAlign('right');
   c.textBaseline('top');
   c.fillStyle(o.color.red);
-  c.fillText(`${(((max - base) / base) * 100).toFixed(xsd)}%`, width, 0);
+  c.fillText(percentText(max, base, xsd), width, 0);
   c.textBaseline('bottom');
   c.fillStyle(o.color.green);
-  c.fillText(`${(((min - base) / base) * 100).toFixed(xsd)}%`, width, lh);
+  c.fillText(percentText(min, base, xsd), width, lh);
+}
+
+/** The change of a price against the base in percent; "--" without a base to compare with. */
+export function percentText(price: number, base: number, xsd: number): string {
+  const v = ((price - base) / base) * 100;
+  return base > 0 && Number.isFinite(v) ? `${v.toFixed(xsd)}%` : '--';
 }
 
 /** The price the first point is compared with: the day before the window for five days. */

@@ -1,22 +1,28 @@
 // Price range of the time-share chart: symmetric around the previous close, so the close sits at
 // half height and the two percentage labels are equal.
 import { Dateformat2 } from '../../shell/dates.ts';
-import type { ChartSnapshot } from '../chart-types.ts';
+import { flatMargin, isFlat } from '../flat-range.ts';
+import type { QuoteSnapshot } from '../../shell/quote-types.ts';
 import { DAY_SLOTS, type MinutePoint, type PriceRange } from './timeshare-types.ts';
 
 // 0 stands for a missing value in minute answers: it is no price and must not widen the range.
 const isPrice = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v !== 0;
 
+/** Symmetric around the base; a day without any move is widened around it (no zero range). */
 function symmetric(base: number, high: number, low: number): PriceRange {
   const d = Math.max(Math.abs(high - base), Math.abs(low - base));
-  return { max: base + d, min: base - d };
+  const half = isFlat(base + d, base - d) ? flatMargin(base) : d;
+  return { max: base + half, min: base - half };
 }
 
-/** One day: the snapshot's high and low (limit prices before the first trade), widened by the averages. */
-export function oneDayRange(snap: ChartSnapshot, points: readonly MinutePoint[]): PriceRange {
+/**
+ * One day: the snapshot's high and low (limit prices before the first trade; an index or a listing
+ * without limits has only the previous close then), widened by the averages.
+ */
+export function oneDayRange(snap: QuoteSnapshot, points: readonly MinutePoint[]): PriceRange {
   const base = snap.ZuoShou ?? 0;
-  let high = snap.ZuiGaoJia || snap.ZhangTing || 0;
-  let low = snap.ZuiDiJia || snap.DieTing || 0;
+  let high = snap.ZuiGaoJia || snap.ZhangTing || base;
+  let low = snap.ZuiDiJia || snap.DieTing || base;
   for (const p of points) {
     if (!isPrice(p.JunJia)) continue;
     if (p.JunJia > high) high = p.JunJia;
@@ -26,7 +32,7 @@ export function oneDayRange(snap: ChartSnapshot, points: readonly MinutePoint[])
 }
 
 /** Five days: the previous close widened by every price. */
-export function fiveDayRange(snap: ChartSnapshot, points: readonly MinutePoint[]): PriceRange {
+export function fiveDayRange(snap: QuoteSnapshot, points: readonly MinutePoint[]): PriceRange {
   const base = snap.ZuoShou ?? 0;
   let high = base;
   let low = base;

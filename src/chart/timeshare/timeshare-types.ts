@@ -1,4 +1,5 @@
 // The time-share chart's own options and points.
+import type { KlineBar } from '../../shell/quote-types.ts';
 import type { ChartOptions } from '../chart-types.ts';
 
 /** Minute slots of one trading day: 9:30 to 15:00 without the midday break. */
@@ -16,18 +17,6 @@ export interface MinutePoint {
   [field: string]: unknown;
 }
 
-/** Stored one-minute bars may carry their date as text. */
-export interface MinuteKlineBar {
-  ShiJian: Date | string;
-  KaiPanJia: number;
-  ZuiGaoJia: number;
-  ZuiDiJia: number;
-  ShouPanJia: number;
-  ChengJiaoLiang: number;
-  ChengJiaoE: number;
-  [field: string]: unknown;
-}
-
 export interface PriceRange {
   max: number;
   min: number;
@@ -36,7 +25,7 @@ export interface PriceRange {
 export interface TimeShareData {
   stkdata: ChartOptions['getdata']['stkdata'];
   datalist: MinutePoint[];
-  minDatalist: MinuteKlineBar[];
+  minDatalist: KlineBar[];
   target_zt_datalist: unknown[];
   target_ft_datalist: unknown[];
 }

@@ -113,11 +113,21 @@ describe('K-line candles', () => {
     ]);
   });
 
-  it('draws a flat window at mid-height instead of dividing by zero', async () => {
-    const t = makeChart({ bars: [bar(0, 10, 10, 10, 10), bar(1, 10, 10, 10, 10)], ...noIndicator });
+  it('draws a window of one price (a sealed limit on minute bars) mid-height on a scale widened around it', async () => {
+    const sealed = Array.from({ length: 30 }, (_, i) => bar(i, 10, 10, 10, 10, 500 + i));
+    const t = makeChart({ bars: sealed, period: '1min', zt: entry('MA'), ft: entry('MACD'), stored: { kpage: { pagesize: 20 } } });
     await t.chart.loaded;
-    expect(segs(t.line()).every((s) => s.y0 === 62 && s.y1 === 62)).toBe(true);
-    expect(texts(t.line()).map((x) => x.text)).toEqual(['10.00', '10.00', '10.00', '10.00', '10.00']);
+    expect(t.chart.options.sectionPrice).toEqual({ max: 10.1, min: 9.9 });
+    const main = segs(t.line());
+    // Twenty doji lines with their wicks and the MA lines, all at the one price.
+    expect(main.length).toBeGreaterThanOrEqual(20);
+    expect(main.every((s) => s.y0 === 62 && s.y1 === 62)).toBe(true);
+    expect(texts(t.line()).map((x) => x.text)).toEqual(['10.12', '10.06', '10.00', '9.94', '9.88']);
+    // MACD of one price is 0 throughout: its lines run mid-panel instead of vanishing.
+    const sub = segs(t.vice());
+    expect(sub.length).toBeGreaterThanOrEqual(19);
+    expect(sub.every((x) => x.y0 === 50 && x.y1 === 50)).toBe(true);
+    expect(texts(t.vice()).map((x) => x.text).slice(0, 2)).toEqual(['1.000', '-1.000']);
   });
 });
 

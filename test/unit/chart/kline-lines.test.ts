@@ -84,6 +84,17 @@ describe('K-line first shown bars', () => {
     expect(Array.from(t.chart.options.targetDataDrawVice[0]!._buf)).toEqual([[0.5, 10000], [1, 20000], [1, 30000]]);
   });
 
+  it('colours a fund\'s fall under a cent as a fall (by the unrounded change)', async () => {
+    // 4.123 → 4.122 → 4.122 → 4.125: a fall of 0.001 is −0 when rounded up to cents.
+    const closes = [4.123, 4.122, 4.122, 4.125];
+    const t = makeChart({ bars: closes.map((c, i) => bar(i, 4.123, 4.13, 4.12, c, 1000)), xsd: 3 });
+    await t.chart.loaded;
+    expect(t.chart.options.getdata.datalist.map((b) => b.ZhangDie)).toEqual([0, -0, 0, 0.01]);
+    const filled = t.vice().rects('fillRect').map((r) => [r.x / 4, r.fillStyle]);
+    expect(filled).toEqual([[100 / 55, '#449F28']]);
+    expect(t.vice().rects('strokeRect')).toHaveLength(3);
+  });
+
   it('carries the per-bar colours of "指导线" and of sub lines into the window', async () => {
     const colours = Array.from({ length: 30 }, (_, i) => `#0000${String(i).padStart(2, '0')}`);
     const signals: KlineSignals = {

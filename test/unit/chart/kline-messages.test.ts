@@ -23,6 +23,13 @@ describe('K-line message rows', () => {
     ]);
   });
 
+  it('writes a fund\'s averages in its three decimals', async () => {
+    const fund = Array.from({ length: 5 }, (_, i) => bar(i, 1.27, 1.28, 1.26, 1.271 + i / 1000));
+    const t = makeChart({ bars: fund, xsd: 3 });
+    await t.chart.loaded;
+    expect(runs(t.row('stock_line_mes'))[0]).toEqual(['MA5:1.273', '#232323']);
+  });
+
   it('writes other sub indicators with 3 decimals and clears the row\'s class', async () => {
     const t = makeChart({ bars: ramp(30), ft: entry('VR') });
     t.row('stock_vice_mes').className = 'font_scale';

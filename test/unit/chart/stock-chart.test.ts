@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { QuoteService } from '../../../src/shell/quote-service.ts';
 import type { ChartDataSource } from '../../../src/chart/chart-types.ts';
-import type { ChartFactory, ChartHost, ChartInstance, ChartOptions, ChartSnapshot } from '../../../src/chart/chart-types.ts';
+import type { ChartFactory, ChartHost, ChartInstance, ChartOptions } from '../../../src/chart/chart-types.ts';
+import type { QuoteSnapshot } from '../../../src/shell/quote-types.ts';
 import { StockChart, type StockChartDeps } from '../../../src/chart/stock-chart.ts';
 import type { TimeShareChart } from '../../../src/chart/timeshare/timeshare-chart.ts';
 import type { MinutePoint } from '../../../src/chart/timeshare/timeshare-types.ts';
@@ -69,7 +70,14 @@ describe('StockChart creation', () => {
 describe('StockChart day cache', () => {
   it.each([
     ['a period switch on the same day and security reuses the cache', (t: ReturnType<typeof setup>) => t.sc.draw('time'), 0],
-    ['another security drops it', (t: ReturnType<typeof setup>) => t.sc.draw('time', { ...t.host, StockCode: 'SZ000001' }), 1],
+    [
+      'another security drops it',
+      (t: ReturnType<typeof setup>) => {
+        t.data.stkdataAnswer = snapshot({ Obj: 'SZ000001' });
+        t.sc.draw('time', { ...t.host, StockCode: 'SZ000001' });
+      },
+      1,
+    ],
     [
       'the first draw on a new day drops it',
       (t: ReturnType<typeof setup>) => {
@@ -147,7 +155,48 @@ describe('StockChart refresh', () => {
     t.data.stkdataAnswer = snapshot({ JunJia: 10.22 });
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.host.shown.at(-1)?.JunJia).toBe(10.11);
-    expect(t.storage.getStorage<ChartSnapshot>('stkdata')?.JunJia).toBe(10.22);
+    expect(t.storage.getStorage<QuoteSnapshot>('stkdata')?.JunJia).toBe(10.22);
+  });
+
+  it.each<[string, QuoteSnapshot]>([
+    ['an empty record', {}],
+    ['a snapshot without ShiJian', snapshot({ ShiJian: undefined, ZuoShou: 0, ZuiXinJia: 0 })],
+    ['another security\'s snapshot', snapshot({ Obj: 'SZ000001', ZuoShou: 50 })],
+  ])('keeps header, scale and refresh as they were when the refresh brings %s', async (_what, bad) => {
+    for (const period of ['time', '5daytime']) {
+      const t = setup();
+      t.sc.draw(period);
+      await vi.advanceTimersByTimeAsync(600);
+      const labels = () => t.line()!.texts().slice(-5).map((x) => x.text);
+      const drawn = labels();
+      expect(drawn).toContain('10.00');
+      const [shown, min] = [t.host.shown.length, t.data.count('min')];
+      t.data.stkdataAnswer = bad;
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(t.data.count('stkdata')).toBeGreaterThanOrEqual(3);
+      expect(t.host.shown).toHaveLength(shown);
+      expect(t.data.count('min')).toBe(min);
+      expect(labels()).toEqual(drawn);
+      expect(t.storage.getStorage<QuoteSnapshot>('stkdata')?.ZuoShou).toBe(10);
+      // And when a quote comes again the chart follows it.
+      t.data.stkdataAnswer = snapshot({ ZuoShou: 10.5 });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(t.host.shown).toHaveLength(shown + 1);
+      expect(labels()).toContain('10.50');
+      expect(labels().join(' ')).not.toMatch(/NaN|Infinity/);
+      t.sc.stopInterval();
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a fund\'s three decimals in the first chart, drawn without a host', async () => {
+    const t = setup({ host: host({ StockCode: 'SH510300', shouXSD: 3 }) });
+    t.data.stkdataAnswer = snapshot({ Obj: 'SH510300', ZuoShou: 1.27, ZuiGaoJia: 1.276, ZuiDiJia: 1.268, ZhangTing: 1.397, DieTing: 1.143 });
+    t.data.minAnswer = points([[1.271, 1], [1.273, 2]]);
+    t.sc.startInterval();
+    t.sc.draw('time');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.line()!.texts().map((x) => x.text)).toEqual(['1.276', '1.270', '1.264', '0.472%', '-0.472%']);
   });
 
   it('ignores a failed snapshot and drops one that answers for a security no longer shown', async () => {
@@ -156,7 +205,7 @@ describe('StockChart refresh', () => {
     const t = setup({ data });
     await vi.advanceTimersByTimeAsync(0);
     expect([t.host.shown, t.logs]).toEqual([[], []]);
-    const late = deferred<ChartSnapshot>();
+    const late = deferred<QuoteSnapshot>();
     data.stkdataAnswer = () => late.promise;
     void t.sc.getStkdata();
     data.stkdataAnswer = snapshot({ Obj: 'SZ000001' });
@@ -165,7 +214,7 @@ describe('StockChart refresh', () => {
     late.resolve(snapshot({ Obj: 'SH600000', ZuoShou: 99 }));
     await vi.advanceTimersByTimeAsync(0);
     expect(t.host.shown.map((s) => s.Obj)).toEqual(['SZ000001']);
-    expect(t.storage.getStorage<ChartSnapshot>('stkdata')?.Obj).toBe('SZ000001');
+    expect(t.storage.getStorage<QuoteSnapshot>('stkdata')?.Obj).toBe('SZ000001');
   });
 });
 

@@ -8,7 +8,7 @@ import type { MinutePoint } from '../../../src/chart/timeshare/timeshare-types.t
 import { FakeChartDom } from '../../support/fake-chart-dom.ts';
 import { CATALOGUE, FullStore, ScriptedData, dayPoints, deferred, points, snapshot, storage, testTimers } from '../../support/chart-fixtures.ts';
 import type { RecordingContext } from '../../support/recording-context.ts';
-import type { ChartSnapshot } from '../../../src/chart/chart-types.ts';
+import type { QuoteSnapshot } from '../../../src/shell/quote-types.ts';
 
 const LH = 180; // main chart height
 const VH = 100; // sub-chart height
@@ -71,13 +71,15 @@ describe('time-share price mapping', () => {
 });
 
 describe('time-share price range', () => {
-  const snap = (over: ChartSnapshot) => snapshot({ ZuoShou: 10, ZhangTing: 11, DieTing: 9, ...over });
-  it.each<[string, ChartSnapshot, MinutePoint[], number, number]>([
+  const snap = (over: QuoteSnapshot) => snapshot({ ZuoShou: 10, ZhangTing: 11, DieTing: 9, ...over });
+  it.each<[string, QuoteSnapshot, MinutePoint[], number, number]>([
     ['before the first trade the limit prices span it', snap({ ZuiGaoJia: 0, ZuiDiJia: 0 }), [], 11, 9],
     ['the larger distance of high and low wins', snap({ ZuiGaoJia: 10.2, ZuiDiJia: 9.5 }), [], 10.5, 9.5],
     ['an average above the high widens it', snap({ ZuiGaoJia: 10.2, ZuiDiJia: 9.9 }), points([[10.1, 1, 10.8]]), 10.8, 9.2],
     ['an average below the low widens it', snap({ ZuiGaoJia: 10.2, ZuiDiJia: 9.9 }), points([[10.1, 1, 9.4]]), 10.6, 9.4],
     ['a missing (0) average is no price', snap({ ZuiGaoJia: 10.2, ZuiDiJia: 9.9 }), points([[10.1, 1, 0]]), 10.2, 9.8],
+    // Not 0 … 20 from limits of 0: an index (or a listing without limits) has only its close then.
+    ['an index before its first trade is widened around the close', snap({ ZuiGaoJia: 0, ZuiDiJia: 0, ZhangTing: 0, DieTing: 0 }), [], 10.1, 9.9],
   ])('one day: %s', (_what, s, pts, max, min) => {
     const r = oneDayRange(s, pts);
     expect(r.max).toBeCloseTo(max, 9);
@@ -355,9 +357,19 @@ describe('TimeShareChart loading chain', () => {
     expect(t.logs).toEqual(['time-share chart of SH600000: loading failed']);
   });
 
+  it('keeps no empty one-minute answer as the day\'s cache', async () => {
+    const data = new ScriptedData();
+    data.minAnswer = points([[10, 1], [10.1, 2]]);
+    const t = make({ data, stored: { stkdata: snapshot() } });
+    await t.chart.ready;
+    expect(t.storage.getStorage('1mintime')).toBeNull();
+    expect(t.storage.getStorage<unknown[]>('1time')).toHaveLength(2);
+  });
+
   it('still draws when the store is full, from the answers in hand', async () => {
     const data = new ScriptedData();
     data.minAnswer = points([[10, 1], [10.1, 2]]);
+    data.klineAnswer = [{ ShiJian: new Date(2024, 2, 5, 9, 31), KaiPanJia: 10, ZuiGaoJia: 10, ZuiDiJia: 10, ShouPanJia: 10, ChengJiaoLiang: 1, ChengJiaoE: 1 }];
     const t = make({ data, store: new FullStore() });
     t.chart.nowPrice(snapshot());
     await t.chart.ready;
