@@ -299,13 +299,13 @@ describe('failures seen through QuoteService', () => {
     await expect(svc.getData('ZhangTing')).rejects.toBeTruthy();
   });
 
-  it.each(['missing', 'garbage'])('%s members give empty lists and an empty record', async (kind) => {
+  it.each(['missing', 'garbage'])('%s members give empty lists, and a snapshot that fails (no quote is no empty quote)', async (kind) => {
     await setFaults([{ server: 'quote', path: '*', kind }]);
     expect(await svc.kline('SH600000', '1day', 0)).toEqual([]);
     expect(await svc.min('SH600000')).toEqual([]);
     expect(await svc.tick('SH600000')).toEqual([]);
     expect(await svc.divid('SH600000')).toEqual([]);
-    expect(await svc.stkdata('SH600000')).toEqual({});
+    await expect(svc.stkdata('SH600000')).rejects.toThrow('no snapshot of SH600000');
     expect(await svc.getHqMarket('SH600000')).toEqual([]);
     expect(await svc.getStockQuote('SH000001')).toEqual([]);
   });
