@@ -21,6 +21,8 @@ import type {
 } from './chart-types.ts';
 import { copyOptions, mergeInto } from './copy-options.ts';
 import { createKlineChart } from './kline/index.ts';
+// The signal-server indicators fill the charts' slots.
+import './signals/index.ts';
 import { createTimeShareChart } from './timeshare/timeshare-chart.ts';
 
 export const REFRESH_MS = 3000;

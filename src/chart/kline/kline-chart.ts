@@ -16,6 +16,7 @@ import type {
 import { indicatorFactory, type IndicatorFactory } from '../indicators/index.ts';
 import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
 import type { ChartLine } from '../sub-chart/chart-line.ts';
+import { requestSignals } from '../signals/signal-records.ts';
 import { SubChart } from '../sub-chart/sub-chart.ts';
 import { cutSeries } from './kline-cut.ts';
 import { drawKlineFrame } from './kline-frame.ts';
@@ -172,16 +173,18 @@ export class KlineChart implements ChartInstance {
     const stored = storedList<SignalRecord>(storage, key);
     if (stored) return stored;
     const bars = o.getdata.datalist;
-    const answer = await data.pcTarget({
+    const answer = await requestSignals(data, {
       type: o.period,
       split,
       stockCode: o.StockCode,
       target,
       beginTime: `${Dateformat(bars[0]!.ShiJian, 'yyyymmdd')}-000000`,
       endTime: `${Dateformat(bars[bars.length - 1]!.ShiJian, 'yyyymmdd')}-235959`,
-    });
+    }, this.env.log);
     if (this.disposed) return null;
-    const records = Array.isArray(answer) ? (answer as SignalRecord[]) : [];
+    // A failed request draws without signals and is asked again by the next chart.
+    if (answer === undefined) return [];
+    const records = answer as SignalRecord[];
     storage.setStorage(key, records);
     return records;
   }

@@ -8,6 +8,7 @@ import { createChartCanvases } from '../canvases.ts';
 import { reviveDates, storedList } from '../kline/kline-load.ts';
 import type { ChartEnv, ChartInstance, ChartOptions, ChartPoint, SelectedTarget } from '../chart-types.ts';
 import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
+import { requestSignals } from '../signals/signal-records.ts';
 import { timeShareSignalOverlays } from './signal-slot.ts';
 import { SubChart } from '../sub-chart/index.ts';
 import { chartWidth, drawFrame, drawMainChart, drawVolumeChart } from './timeshare-draw.ts';
@@ -189,9 +190,10 @@ export class TimeShareChart implements ChartInstance {
   private async signalList(target: SelectedTarget): Promise<unknown[]> {
     const entry = entryOf(target);
     if (!entry || !entry.api) return [];
-    const answer = await this.env.data.pcTarget({ type: 'minType', stockCode: this.options.StockCode, target: entry.val.toLowerCase() });
+    // A failed request draws without signals; the next refresh asks again.
+    const answer = await requestSignals(this.env.data, { type: 'minType', stockCode: this.options.StockCode, target: entry.val.toLowerCase() }, this.env.log);
     this.alive();
-    return Array.isArray(answer) ? answer : [];
+    return answer ?? [];
   }
 
   private async signals(): Promise<void> {
