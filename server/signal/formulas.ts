@@ -83,12 +83,16 @@ export function twoLines(b: Ohlcv[], kind: 'ncpx' | 'qszz'): Record<string, unkn
   });
 }
 
-/** Main-force volume: the part of each bar's volume pushed in its direction ("zlzz"). */
+/**
+ * Main-force volume ("zlzz"): the bar's volume in the colour of its direction, and over it (the
+ * chart draws `v` on top of `z1`) the part that the body does not explain, so that the coloured
+ * top that stays visible is the volume pushed in the bar's direction.
+ */
 export function zlzz(b: Ohlcv[]): Record<string, unknown>[] {
   return b.map((x) => {
     const range = x.h - x.l;
     const push = range > 0 ? Math.abs(x.c - x.o) / range : 0;
-    return { z1: Math.round(x.v * push), z1_c: x.c >= x.o ? 'red' : 'green', v: Math.round(x.v), v_c: 'white' };
+    return { z1: Math.round(x.v), z1_c: x.c >= x.o ? 'red' : 'green', v: Math.round(x.v * (1 - push)), v_c: 'white' };
   });
 }
 
