@@ -13,10 +13,9 @@ import { timeShareSignalOverlays } from './signal-slot.ts';
 import { SubChart } from '../sub-chart/index.ts';
 import { chartWidth, drawFrame, drawMainChart, drawVolumeChart } from './timeshare-draw.ts';
 import { dayLabels, fiveDayRange, oneDayRange } from './timeshare-range.ts';
+import { fiveDaysOf, onDay, replaceDay } from './five-days.ts';
 import { DAY_SLOTS, type MinutePoint, type TimeShareOptions } from './timeshare-types.ts';
 
-/** Days held before today in a five-day list. */
-const HELD_DAYS_SLOTS = 4 * DAY_SLOTS;
 const SNAPSHOT_POLL_MS = 100;
 const MESSAGE_COLOR = '#eec137';
 
@@ -158,14 +157,23 @@ export class TimeShareChart implements ChartInstance {
     }
     const six = (await data.min(o.StockCode, 6)) as MinutePoint[];
     this.alive();
-    const kept = six.slice(DAY_SLOTS);
-    const before = six[DAY_SLOTS - 1];
-    if (before) {
-      o.sixDayShouPan = before.ChengJiaoJia;
-      this.cache(SIX_DAY_SHOU_PAN, o.sixDayShouPan);
-    }
-    this.cache(key, kept);
-    return kept;
+    const { points, before } = fiveDaysOf(six);
+    o.sixDayShouPan = before ?? this.firstDayBase(points);
+    this.cache(SIX_DAY_SHOU_PAN, o.sixDayShouPan);
+    if (points.length > 0) this.cache(key, points);
+    return points;
+  }
+
+  /**
+   * The base of the first day when the answer holds no day before it (a listing younger than six
+   * days): its previous close. The snapshot has it when that day is the snapshot's; for an earlier
+   * day no answer holds it, and the day's first price stands in.
+   */
+  private firstDayBase(points: readonly MinutePoint[]): number {
+    const snap = this.options.getdata.stkdata;
+    const first = points[0];
+    if (!first || onDay(first, this.snapshotDay())) return snap.ZuoShou ?? 0;
+    return first.ChengJiaoJia;
   }
 
   private snapshotDay(): Date {
@@ -302,9 +310,13 @@ export class TimeShareChart implements ChartInstance {
     if (o.days === 1) {
       o.getdata.datalist = today;
     } else {
-      const list = o.getdata.datalist;
-      const held = Math.max(0, list.length - HELD_DAYS_SLOTS);
-      for (let i = held; i < today.length; i++) list.push(today[i]);
+      // Today's points replace those of their day; a new day pushes the oldest out.
+      const { points, before } = replaceDay(o.getdata.datalist, today);
+      o.getdata.datalist = points;
+      if (before !== undefined) {
+        o.sixDayShouPan = before;
+        this.cache(SIX_DAY_SHOU_PAN, before);
+      }
     }
     this.cache(minuteSeriesKey(o.days), o.getdata.datalist);
     if (o.days === 1) {

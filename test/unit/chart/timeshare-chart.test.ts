@@ -279,7 +279,7 @@ describe('TimeShareChart five days', () => {
     expect(t.storage.getStorage<unknown[]>('5time')).toHaveLength(5 * 241);
   });
 
-  it('on refresh appends only the minutes of today it does not hold yet', async () => {
+  it('on refresh replaces today\'s points by those of the answer, however many it held', async () => {
     const data = new ScriptedData();
     const today = dayPoints(1, 103, (_d, k) => 10.5 + k / 1000, new Date(2024, 2, 5));
     data.minAnswer = today;
@@ -288,9 +288,74 @@ describe('TimeShareChart five days', () => {
     t.chart.GetZlData();
     await vi.waitFor(() => expect(t.chart.options.getdata.datalist).toHaveLength(964 + 103));
     const list = t.chart.options.getdata.datalist;
-    expect(list[1063].ChengJiaoJia).toBe(10.5);
-    expect(list.slice(1064).map((p) => p.ChengJiaoJia)).toEqual(today.slice(100).map((p) => p.ChengJiaoJia));
+    expect(list.slice(0, 964).map((p) => p.ChengJiaoJia)).toEqual(five.slice(0, 964).map((p) => p.ChengJiaoJia));
+    expect(list.slice(964).map((p) => p.ChengJiaoJia)).toEqual(today.map((p) => p.ChengJiaoJia));
     expect(t.storage.getStorage<unknown[]>('5time')).toHaveLength(1067);
+    expect(t.chart.options.sixDayShouPan).toBe(9.8);
+  });
+});
+
+describe('TimeShareChart five days by date', () => {
+  const prices = (list: readonly MinutePoint[]) => list.map((p) => p.ChengJiaoJia);
+  const refresh = async (t: ReturnType<typeof make>, answer: MinutePoint[]) => {
+    t.data.minAnswer = answer;
+    const before = t.data.count('min');
+    t.chart.GetZlData();
+    await vi.waitFor(() => expect(t.data.count('min')).toBe(before + 1));
+    await new Promise((r) => setTimeout(r, 0));
+    return t.chart.options.getdata.datalist;
+  };
+
+  it('opened at 09:15 shows the five days before; once trading starts today joins and the oldest day leaves', async () => {
+    // Before the open the server's latest day is yesterday (03-04): six whole days 02-28 … 03-04.
+    const data = new ScriptedData();
+    data.minSixAnswer = dayPoints(6, 241, (d) => 10 + d / 10, new Date(2024, 1, 28));
+    const yesterday = data.minSixAnswer.slice(5 * 241);
+    const t = make({ days: 5, data, stored: { stkdata: snapshot({ ShiJian: new Date(2024, 2, 4, 15, 0) }) } });
+    await t.chart.ready;
+    expect(t.chart.options.getdata.datalist).toHaveLength(5 * 241);
+    expect(t.chart.options.sixDayShouPan).toBe(10);
+
+    // 09:15: today's answer is still yesterday's day; nothing is added.
+    expect(prices(await refresh(t, yesterday))).toEqual(prices(data.minSixAnswer.slice(241)));
+
+    // Past 09:30: today's first minutes come; 02-29 leaves and gives the base of the window.
+    const today = (n: number) => dayPoints(1, n, (_d, k) => 11 + k / 100, new Date(2024, 2, 5));
+    let list = await refresh(t, today(10));
+    expect(list).toHaveLength(4 * 241 + 10);
+    expect(list.slice(-10).map((p) => p.ShiJian)).toEqual(today(10).map((p) => p.ShiJian));
+    expect(t.chart.options.sixDayShouPan).toBe(10.1);
+    expect(t.storage.getStorage('sixDayShouPan')).toBe(10.1);
+    list = await refresh(t, today(12));
+    expect(list).toHaveLength(4 * 241 + 12);
+    expect(t.chart.options.timeArray).toEqual(['03/01', '03/02', '03/03', '03/04', '03/05']);
+
+    // The day's cache holds today too: the next five-day chart opens with it.
+    expect(t.storage.getStorage<unknown[]>('5time')).toHaveLength(4 * 241 + 12);
+  });
+
+  it('keeps every day of a three-day-old listing and replaces today\'s points on each refresh', async () => {
+    // Listed 03-03: two whole days and today's first 61 minutes (as SH605532 on its fourth day).
+    const data = new ScriptedData();
+    const today = (n: number) => dayPoints(1, n, (_d, k) => 12 + k / 100, new Date(2024, 2, 5));
+    data.minSixAnswer = dayPoints(2, 241, (d) => 11 + d / 10, new Date(2024, 2, 3)).concat(today(61));
+    const t = make({ days: 5, data, stored: { stkdata: snapshot({ ZuoShou: 11.1 }) } });
+    await t.chart.ready;
+    expect(t.chart.options.getdata.datalist).toHaveLength(2 * 241 + 61);
+    expect(t.chart.options.getdata.datalist[0].ChengJiaoJia).toBe(11);
+    // No day before the listing: its first price stands in for the previous close no answer holds.
+    expect(t.chart.options.sixDayShouPan).toBe(11);
+    for (const n of [62, 63, 64, 65]) expect(await refresh(t, today(n))).toHaveLength(2 * 241 + n);
+    expect(prices(t.chart.options.getdata.datalist.slice(482))).toEqual(prices(today(65)));
+  });
+
+  it('takes the previous close of the snapshot as the base of a listing of today', async () => {
+    const data = new ScriptedData();
+    data.minSixAnswer = dayPoints(1, 61, (_d, k) => 12 + k / 100, new Date(2024, 2, 5));
+    const t = make({ days: 5, data, stored: { stkdata: snapshot({ ZuoShou: 9.5 }) } });
+    await t.chart.ready;
+    expect([t.chart.options.getdata.datalist.length, t.chart.options.sixDayShouPan]).toEqual([61, 9.5]);
+    expect(t.storage.getStorage('sixDayShouPan')).toBe(9.5);
   });
 });
 
