@@ -63,7 +63,8 @@ describe('article page', () => {
   });
 
   it('runs nothing of an unsafe body and keeps the link text', async () => {
-    screen = await openScreen('stock/detail.html', { mode: 'app', query: { type: 'xinwen', id: unsafeNews.GUID! } });
+    // The body's picture names none that exists; its handler must not run.
+    screen = await openScreen('stock/detail.html', { mode: 'app', query: { type: 'xinwen', id: unsafeNews.GUID! }, expectedErrors: [/404.*\/cdn\/images\/none\.png/] });
     const view = await shown(screen);
     await screen.page.waitForTimeout(300);
     expect(view.body).not.toMatch(/<a[\s>]|<script|onerror|onload|javascript:/i);
@@ -81,6 +82,19 @@ describe('article page', () => {
     expect(view.source).toBe(`(文章来源：${full!.ORGNAME})`);
     expect(view.bodyText).toContain('投资要点');
     await snapshot(screen.page, 'detail-report');
+  });
+
+  it('keeps no svg or math of a body: nothing of them takes room on the page', async () => {
+    screen = await openScreen('stock/detail.html', { mode: 'browser', query: { type: 'yanbao', id: report.RES_ID! } });
+    const body = '<p>前文</p><svg onload="window.__articleHacked=true"></svg><svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="5"/></svg>'
+      + '<math><mi>x</mi><mo>=</mo><mn>1</mn></math><p>后文</p>';
+    await screen.page.route(/GetDivInfo/i, (route) => route.fulfill({ json: [{ ...report, RPT_ABSTRACT: body }] }));
+    await screen.page.reload();
+    const view = await shown(screen);
+    expect(view.body).toBe('<p>前文</p><p>后文</p>');
+    const height = await screen.page.$eval('[data-test=body]', (el) => el.getBoundingClientRect().height);
+    const paragraphs = await screen.page.$$eval('[data-test=body] p', (ps) => ps.reduce((h, p) => h + p.getBoundingClientRect().height, 0));
+    expect(height).toBeLessThan(paragraphs + 60);
   });
 
   it('stays blank for an unknown article', async () => {

@@ -27,7 +27,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   let browser: BrowserServer | undefined;
   try {
-    browser = await chromium.launchServer({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+    // Playwright turns the back-forward cache off; phones' browsers keep pages in it, and the
+    // screens must show the right thing when one comes back from it.
+    browser = await chromium.launchServer({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, ignoreDefaultArgs: ['--disable-back-forward-cache'] });
   } catch (e) {
     await app.close();
     throw e;

@@ -23,6 +23,11 @@ export interface OpenOptions {
   /** User record the test bridge answers (app mode). */
   user?: Record<string, unknown>;
   ios?: boolean;
+  /**
+   * Page errors and console errors this test expects (each matching one is let through);
+   * any other fails the test when the screen is closed.
+   */
+  expectedErrors?: RegExp[];
 }
 
 export interface Screen {
@@ -36,6 +41,7 @@ export interface Screen {
   miniCalls(): Promise<{ op: string; url?: string }[]>;
   /** Page errors and console errors seen so far. */
   errors: string[];
+  /** Closes the page; fails when it reported an error the test did not expect. */
   close(): Promise<void>;
 }
 
@@ -105,6 +111,7 @@ export async function openScreen(pagePath: string, opts: OpenOptions): Promise<S
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  let closed = false;
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url ?? ''}`.trim());
@@ -142,7 +149,14 @@ export async function openScreen(pagePath: string, opts: OpenOptions): Promise<S
         h(d);
       }, [name, data] as const),
     miniCalls: () => page.evaluate(() => ((window as unknown as { __miniCalls?: { op: string; url?: string }[] }).__miniCalls ?? []).slice()),
-    close: () => context.close(),
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await context.close();
+      // Checked here, so that no screen test can forget it: a crashed page may still look right.
+      const unexpected = errors.filter((e) => !(opts.expectedErrors ?? []).some((re) => re.test(e)));
+      if (unexpected.length > 0) throw new Error(`the page reported errors:\n${unexpected.join('\n')}`);
+    },
   };
 }
 

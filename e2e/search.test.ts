@@ -20,11 +20,22 @@ afterEach(async () => {
   screen = undefined;
 });
 
+/** The stock detail screen is not built yet: opening it answers 404. */
+const NO_DETAIL_SCREEN = [/404.*\/stock\/longitudinalLine\.html/];
+
+/** What the screen shows while no results are up: the field's text and the sections present. */
+const restingView = (s: Screen) => s.page.evaluate(() => ({
+  field: (document.querySelector('[data-test=search-input]') as HTMLInputElement | null)?.value,
+  results: !!document.querySelector('[data-test=results]'),
+  hot: !!document.querySelector('[data-test=hot]'),
+  history: [...document.querySelectorAll('[data-test=history-row] .sr-code')].map((e) => e.textContent),
+}));
+
 const resultCodes = (s: Screen) => s.page.$$eval('[data-test=result-row] .sr-code', (els) => els.map((e) => e.textContent));
 
 describe('search screen', () => {
   it('browser: hot list, matches as one types, the watchlist toggle on the server, history', async () => {
-    screen = await openScreen('stock/search.html', { mode: 'browser' });
+    screen = await openScreen('stock/search.html', { mode: 'browser', expectedErrors: NO_DETAIL_SCREEN });
     const { page } = screen;
     await expect.poll(() => page.title()).toBe('股票搜索');
     await page.waitForSelector('[data-test=hot-row]');
@@ -33,7 +44,8 @@ describe('search screen', () => {
     await snapshot(page, 'search-browser-start');
 
     await page.locator('[data-test=search-input]').pressSequentially('6005');
-    await page.waitForSelector('[data-test=result-row]');
+    // Each key sends a match: wait for the answer to the whole text.
+    await expect.poll(async () => { const shown = await resultCodes(screen!); return shown.length > 0 && shown.every((c) => c?.startsWith('6005')); }).toBe(true);
     const codes = await resultCodes(screen);
     expect(codes.length).toBeGreaterThan(0);
     expect(codes.length).toBeLessThanOrEqual(10);
@@ -65,6 +77,32 @@ describe('search screen', () => {
     expect(history.map((h) => h.DaiMa)).toEqual([`SH${codes[1]}`]);
   });
 
+  it.each([
+    ['shown again from the back-forward cache', true],
+    ['loaded again', false],
+  ])('browser: back from an opened result, the page %s shows the hot list and the history, no old results', async (_how, cached) => {
+    screen = await openScreen('stock/search.html', { mode: 'browser', expectedErrors: NO_DETAIL_SCREEN });
+    const { page } = screen;
+    // Which way the page came back: a restored page sees a second, persisted "pageshow".
+    await page.addInitScript(() => {
+      const shows: boolean[] = [];
+      (window as unknown as { __shows: boolean[] }).__shows = shows;
+      addEventListener('pageshow', (e) => shows.push(e.persisted));
+    });
+    // A page that holds a web lock is not kept in the cache.
+    if (!cached) await page.addInitScript(() => void navigator.locks.request('held', () => new Promise(() => {})));
+    await page.reload();
+    await page.locator('[data-test=search-input]').fill('6005');
+    await page.waitForSelector('[data-test=result-row]');
+    const code = `SH${(await resultCodes(screen))[0]}`;
+    await Promise.all([page.waitForURL(/longitudinalLine\.html/), page.locator('[data-test=result-row] .sr-name').first().click()]);
+    // A page from the cache fires no "load".
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForFunction(() => document.querySelector('[data-test=hot]'));
+    expect(await page.evaluate(() => (window as unknown as { __shows: boolean[] }).__shows)).toEqual(cached ? [false, true] : [false]);
+    await expect.poll(() => restingView(screen!)).toEqual({ field: '', results: false, hot: true, history: [code] });
+  });
+
   it('browser: history order, and deleting the history', async () => {
     const item = (DaiMa: string, MingCheng: string) => ({ DaiMa, MingCheng, isHas: false });
     screen = await openScreen('stock/search.html', {
@@ -93,6 +131,8 @@ describe('search screen', () => {
     await expect.poll(() => screen!.miniCalls()).toEqual([
       { op: 'navigateTo', url: `/pages/out/main?url=${baseUrl()}/stock/longitudinalLine.html&par={"stockcode":"${code}","os":"min"}` },
     ]);
+    // The mini program keeps this page under the detail screen: what it shows on the way back.
+    await expect.poll(() => restingView(screen!)).toEqual({ field: '', results: false, hot: true, history: [code] });
     await snapshot(page, 'search-min');
   });
 

@@ -43,6 +43,8 @@ export interface PageContext {
   location: PageLocation;
   /** Sets the document title outside the app. */
   setTitle: (title: string) => void;
+  /** Calls `fn` whenever the page is shown again from the browser's back-forward cache. */
+  onRestored: (fn: () => void) => void;
 }
 
 export interface ContextParts {
@@ -54,6 +56,7 @@ export interface ContextParts {
   now?: () => Date;
   location: PageLocation;
   setTitle?: (title: string) => void;
+  onRestored?: (fn: () => void) => void;
   mini?: MiniProgram;
 }
 
@@ -72,6 +75,7 @@ export function createContext(parts: ContextParts): PageContext {
     now: parts.now ?? (() => new Date()),
     location: parts.location,
     setTitle: parts.setTitle ?? (() => {}),
+    onRestored: parts.onRestored ?? (() => {}),
   };
   // The context holds clients and host objects: never make them reactive with the page.
   return markRaw(ctx);
@@ -87,5 +91,8 @@ export function browserContext(settings: Settings): PageContext {
     setTitle: (t) => {
       document.title = t;
     },
+    onRestored: (fn) => window.addEventListener('pageshow', (e) => {
+      if (e.persisted) fn();
+    }),
   });
 }

@@ -61,9 +61,10 @@ export interface TestContextOptions {
   timers?: Timers;
 }
 
-export function testContext(opts: TestContextOptions = {}): PageContext & { assigned: string[]; titles: string[] } {
+export function testContext(opts: TestContextOptions = {}): PageContext & { assigned: string[]; titles: string[]; restore(): void } {
   const assigned: string[] = [];
   const titles: string[] = [];
+  const restored: (() => void)[] = [];
   const ctx = createContext({
     settings: { ...defaultSettings('http://h5.test'), ...opts.settings },
     search: opts.search ?? '',
@@ -72,6 +73,9 @@ export function testContext(opts: TestContextOptions = {}): PageContext & { assi
     timers: opts.timers,
     location: { origin: 'http://h5.test', assign: (a) => assigned.push(a) },
     setTitle: (t) => titles.push(t),
+    onRestored: (fn) => restored.push(fn),
   });
-  return Object.assign(ctx, { assigned, titles });
+  // The browser shows the page again from its back-forward cache.
+  const restore = () => restored.forEach((fn) => fn());
+  return Object.assign(ctx, { assigned, titles, restore });
 }

@@ -48,11 +48,19 @@ export class SearchPage extends PageBase {
     bridge.register('go_to_search', (text) => this.onInput(typeof text === 'string' ? text : String(text ?? '')));
     bridge.onSearchContentChanged((text) => this.onInput(text));
     bridge.register('search_cancel', () => this.cancel());
+    // Back from the detail screen in a browser: the page as it was left, so start again.
+    this.ctx.onRestored(() => void this.init());
   }
 
-  /** Start sequence: run when the login data are ready and after each opened result. */
+  /**
+   * Start sequence: run when the login data are ready, after each opened result and when the
+   * page is shown again from the browser's cache. Outside the app the own field is emptied, so
+   * the old results go too (they would hide the hot list and the history under an empty field);
+   * in the app the results follow the host's search bar, which keeps its text.
+   */
   async init(): Promise<void> {
-    this.searchVal = '';
+    if (this.appClick) this.searchVal = '';
+    else this.cancel();
     let answer: AccountReply<WatchlistEntry[]>;
     try {
       answer = await this.watchlist.getSelfStocks();

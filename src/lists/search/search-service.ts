@@ -50,7 +50,9 @@ export function hotStocksOf(body: unknown): HotStock[] {
   return out;
 }
 
-/** The six characters after the market prefix. */
+/** The code as shown: the six characters after the market prefix, a plate's whole code after "BK". */
 export function filterCode(code: string): string {
-  return String(code ?? '').slice(2, 8);
+  const text = String(code ?? '');
+  // Plate codes are longer than six digits ("BKHY00401"): all of it after "BK".
+  return text.startsWith('BK') ? text.slice(2) : text.slice(2, 8);
 }

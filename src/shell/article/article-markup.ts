@@ -14,7 +14,8 @@ export function safeArticleMarkup(markup: string): string {
   // Where the sanitizer cannot run, the body is shown as plain text rather than as markup.
   if (!DOMPurify.isSupported) return escapeText(stripLinkTags(markup).replace(/<[^>]*>/g, ''));
   return DOMPurify.sanitize(stripLinkTags(markup), {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
+    // An emptied svg still takes 300 × 150 px of the page; math is no article text either.
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'svg', 'math'],
     FORBID_ATTR: ['style'],
     ALLOW_DATA_ATTR: false,
   });

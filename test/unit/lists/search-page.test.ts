@@ -105,6 +105,54 @@ describe('history', () => {
   });
 });
 
+describe('starting again', () => {
+  async function withResults(app: boolean) {
+    const t = setup({ app });
+    t.page.start();
+    t.page.mounted();
+    await flush();
+    t.page.onFieldInput('600');
+    t.pending[0]!.answer.resolve([item('SH600000', '浦发'), item('SH600004')]);
+    await flush();
+    expect(t.page.searchShow).toBe(true);
+    return t;
+  }
+
+  it('outside the app, opening a result shows the hot list and the history again under the empty field', async () => {
+    const { page, ctx } = await withResults(false);
+    page.openResult(page.searchStockList[0]!);
+    await flush();
+    expect(ctx.assigned.at(-1)).toBe('http://h5.test/stock/longitudinalLine.html?stockcode=SH600000');
+    expect(page).toMatchObject({ searchVal: '', searchShow: false, searchStockList: [] });
+    expect(page.lishiStockList.map((i) => i.DaiMa)).toEqual(['SH600000']);
+  });
+
+  it('a page shown again from the browser\'s cache starts again: fresh watchlist marks, no old results', async () => {
+    const { page, ctx, list, watchlist, pending } = await withResults(false);
+    page.openResult(page.searchStockList[1]!);
+    await flush();
+    // On the detail screen the stock was added, and the field typed into before going back.
+    list.push({ stock_code: 'SH600004', stock_name: 'SH600004' });
+    page.onFieldInput('6');
+    const reads = (watchlist.getSelfStocks as ReturnType<typeof vi.fn>).mock.calls.length;
+    ctx.restore();
+    await flush();
+    pending[1]!.answer.resolve([item('SH601000')]);
+    await flush();
+    expect(watchlist.getSelfStocks).toHaveBeenCalledTimes(reads + 1);
+    expect(page).toMatchObject({ searchVal: '', searchShow: false });
+    expect(page.lishiStockList).toEqual([{ ...item('SH600004'), isHas: true }]);
+  });
+
+  it('in the app the results stay with the host\'s search text', async () => {
+    const { page } = await withResults(true);
+    page.openResult(page.searchStockList[0]!);
+    await flush();
+    expect(page.searchShow).toBe(true);
+    expect(page.searchStockList).toHaveLength(2);
+  });
+});
+
 describe('start sequence and watchlist toggle', () => {
   it('marks the history by the server\'s watchlist, and a toggle flips the row without rewriting the store', async () => {
     const { page, store, bridge, watchlist } = setup({ app: true, watchlist: [{ stock_code: 'SH600000', stock_name: '浦发' }] });
@@ -147,7 +195,14 @@ describe('hot stocks and codes', () => {
     page.hotStockList = hotStocksOf(body);
     expect(page.hotStockList).toHaveLength(8);
     expect(page.shownHotStocks.map((s) => s.name)).toEqual(['股1', '股2', '股3', '股4', '股5', '股6']);
-    expect(filterCode('BKHY00401')).toBe('HY0040');
-    expect(filterCode('SZ000001')).toBe('000001');
+  });
+
+  it.each([
+    ['SZ000001', '000001'],
+    ['SH600000', '600000'],
+    ['BKHY00401', 'HY00401'],
+    ['BKDD00175', 'DD00175'],
+  ])('shows %s as %s', (code, shown) => {
+    expect(filterCode(code)).toBe(shown);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { noticeAddress } from '../../../src/shell/navigation.ts';
 import { MINI_PROGRAM_SDK, MiniProgram, loadMiniProgramSdk } from '../../../src/shell/mini-program.ts';
@@ -124,6 +124,54 @@ describe('the mini program script', () => {
     const { added, doc } = fakeDoc();
     await loadMiniProgramSdk(src, os, doc);
     expect(added.map((s) => s.src)).toEqual(count ? [src] : []);
+  });
+
+  describe('waiting for it', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    /** A script element the test loads or fails by hand; none does by itself. */
+    const stalledDoc = () => {
+      const scripts: { src: string; onload?: () => void; onerror?: () => void }[] = [];
+      const doc = { createElement: () => ({ src: '' }), head: { appendChild: (s: (typeof scripts)[number]) => scripts.push(s) } };
+      return { scripts, doc: doc as unknown as Document };
+    };
+    const watch = (p: Promise<void>) => {
+      const state = { done: false };
+      void p.then(() => (state.done = true));
+      return state;
+    };
+
+    it('goes on after 3 s without the script and says navigation will not work', async () => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { scripts, doc } = stalledDoc();
+      const load = watch(loadMiniProgramSdk(MINI_PROGRAM_SDK, 'min', doc));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(scripts).toHaveLength(1);
+      expect(load.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(load.done).toBe(true);
+      expect(log).toHaveBeenCalledOnce();
+      expect(String(log.mock.calls[0]![0])).toMatch(/navigation will not work/);
+    });
+
+    it.each(['onload', 'onerror'] as const)('goes on at once on %s, and says nothing more at 3 s', async (event) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { scripts, doc } = stalledDoc();
+      const load = watch(loadMiniProgramSdk(MINI_PROGRAM_SDK, 'min', doc));
+      await vi.advanceTimersByTimeAsync(500);
+      scripts[0]![event]!();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load.done).toBe(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(log).toHaveBeenCalledTimes(event === 'onerror' ? 1 : 0);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('is WeChat\'s 1.6.0 interface unless the setting turns it off', () => {
