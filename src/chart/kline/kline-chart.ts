@@ -1,7 +1,7 @@
 // The candlestick chart of the day, week, month and minute periods. Indicators are computed once
 // over the whole series; zoom and pan only re-cut the window over the stored outputs.
 import { Dateformat } from '../../shell/dates.ts';
-import type { DividendRecord, KlineBar, QuoteSnapshot } from '../../shell/quote-types.ts';
+import { isSnapshotOf, type DividendRecord, type KlineBar, type QuoteSnapshot } from '../../shell/quote-types.ts';
 import { DIVID, KPAGE, klineKey, signalKey } from '../../shell/storage-keys.ts';
 import { createChartCanvases } from '../canvases.ts';
 import type {
@@ -25,7 +25,8 @@ import { reviveDates, storedList } from './kline-load.ts';
 import { drawMainChart } from './kline-main.ts';
 import { mainMessageRuns, subMessageRuns } from './kline-messages.ts';
 import { createKlineOptions, isSignalEntry } from './kline-options.ts';
-import { processBars } from './kline-process.ts';
+import { followSnapshot, type LiveState } from './kline-live.ts';
+import { processBars, setChange } from './kline-process.ts';
 import { isMainSignal, isSubSignal, klineSignals, type KlineSignals } from './kline-signals.ts';
 import type { KBar, KlineOptions, SignalRecord } from './kline-types.ts';
 import { cutWindow, dragTo, iconClasses, isWidest, pan, pinchIn, pinchOut, zoom, type IconId } from './kline-window.ts';
@@ -53,6 +54,9 @@ export class KlineChart implements ChartInstance {
   private readonly env: ChartEnv;
   private readonly deps: KlineDeps;
   private disposed = false;
+  /** Drawn once: later snapshots move the running bar. */
+  private drawn = false;
+  private live: LiveState | undefined;
   private iconTimer: unknown = null;
 
   constructor(options: ChartOptions, env: ChartEnv, deps: KlineDeps = {}) {
@@ -103,11 +107,32 @@ export class KlineChart implements ChartInstance {
   }
 
   // --- common operations ---
+  /** Keeps a quote of this security and merges it into the running bar once the chart is drawn. */
   nowPrice(snapshot?: QuoteSnapshot): void {
-    if (snapshot) this.options.getdata.stkdata = snapshot;
+    const o = this.options;
+    if (!isSnapshotOf(snapshot, o.StockCode)) return;
+    o.getdata.stkdata = snapshot!;
+    if (this.drawn) this.guard('live bar', () => this.follow(snapshot!));
   }
-  /** K-line charts are not refreshed by the snapshot timer. */
+  /** The bars follow the snapshots handed to `nowPrice`; nothing else is refetched. */
   GetZlData(): void {}
+
+  /** Merges a snapshot into the running bar; recomputes and redraws when that bar is on screen. */
+  private follow(snapshot: QuoteSnapshot): void {
+    const o = this.options;
+    const bars = o.getdata.datalist;
+    const n = bars.length;
+    const { changed, state } = followSnapshot(bars, o.period, o.set.split, snapshot, this.live);
+    this.live = state;
+    if (!changed) return;
+    for (let i = Math.max(0, n - 1); i < bars.length; i++) setChange(bars[i]!, bars[i - 1]);
+    const onScreen = o.end === n;
+    // A window that showed the running bar moves on with a new one.
+    if (onScreen && bars.length > n && o.ofset !== undefined) o.ofset += bars.length - n;
+    this.computeLines();
+    if (onScreen) this.ReadDraw();
+    else this.guard('message rows', () => this.ShowMsgData());
+  }
   XY(x: number, y: number): void {
     this.options.x = x;
     this.options.y = y;
@@ -158,6 +183,9 @@ export class KlineChart implements ChartInstance {
         if (records === null) return;
         o.getdata.viceTargetList = records;
       }
+      // The bars may be hours old (the day's cache): the quote in hand brings the running bar up.
+      const quote = o.getdata.stkdata;
+      if (isSnapshotOf(quote, o.StockCode)) this.live = followSnapshot(o.getdata.datalist, o.period, split, quote, undefined).state;
       this.processedData();
       this.draw();
     } catch (e) {
@@ -197,6 +225,14 @@ export class KlineChart implements ChartInstance {
 
   /** Computes the indicators over all bars and draws. */
   draw(): void {
+    this.computeLines();
+    this.env.loading.remove();
+    this.ReadDraw();
+    this.drawn = true;
+  }
+
+  /** The main and sub lines over all bars. */
+  private computeLines(): void {
     const o = this.options;
     const bars = o.getdata.datalist;
     const signals = this.deps.signals ?? klineSignals;
@@ -216,8 +252,6 @@ export class KlineChart implements ChartInstance {
       const t = o.target2;
       o.targetDataVice = compute(t, isEntry(o.ft_target), isSubSignal(t) ? signals.vice[t] : undefined, o.getdata.viceTargetList, isSubSignal(t));
     });
-    this.env.loading.remove();
-    this.ReadDraw();
   }
 
   /** Re-cuts the window and redraws without recomputing. */

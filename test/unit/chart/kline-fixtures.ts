@@ -2,7 +2,7 @@
 import { createChartConfig } from '../../../src/chart/chart-config.ts';
 import type { CatalogueEntry, ChartDataSource, ChartEnv, ChartOptions, SelectedTarget } from '../../../src/chart/chart-types.ts';
 import { KlineChart, type KlineDeps } from '../../../src/chart/kline/index.ts';
-import type { DividendRecord, KlineBar } from '../../../src/shell/quote-types.ts';
+import type { DividendRecord, KlineBar, QuoteSnapshot } from '../../../src/shell/quote-types.ts';
 import { MemoryStore, StoredValue, type KeyValueStore } from '../../../src/shell/storage.ts';
 import type { Timers } from '../../../src/shell/context.ts';
 import { FakeChartDom, FakeElement, CHART_IDS } from '../../support/fake-chart-dom.ts';
@@ -79,6 +79,8 @@ export interface Setup {
   store?: KeyValueStore;
   deps?: KlineDeps;
   xsd?: number;
+  /** The snapshot in hand when the chart is made. */
+  stkdata?: QuoteSnapshot;
 }
 
 export function makeChart(s: Setup = {}) {
@@ -124,6 +126,7 @@ export function makeChart(s: Setup = {}) {
     stockDivid: (list) => divided.push(list),
   };
   if (s.xsd !== undefined) options.xsd = s.xsd;
+  if (s.stkdata) options.getdata.stkdata = s.stkdata;
   const el = options.element;
   el.stock = dom.byId('stock');
   el.stock_line = dom.byId('stock_line');
