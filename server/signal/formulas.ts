@@ -38,11 +38,16 @@ function stoch(b: Ohlcv[], n: number): number[] {
   return b.map((x, i) => (hi[i]! > lo[i]! ? ((x.c - lo[i]!) / (hi[i]! - lo[i]!)) * 100 : 50));
 }
 
-/** Pressure and support levels, a trend axis and its turns ("cjdd"). */
+/**
+ * Pressure and support levels, a trend axis and its turns ("cjdd"). `yl1` and `zc1` are the
+ * 28-bar high and low, `yl2` and `zc2` the pivot levels of the bar before, so that the chart's
+ * spans (`yl2` above `yl1`, `zc2` below `zc1`) mark the bars whose pivot breaks out of the
+ * 28-bar range.
+ */
 export function cjdd(b: Ohlcv[]): Record<string, unknown>[] {
   const c = b.map((x) => x.c);
   const yl1 = hhv(b.map((x) => x.h), 28);
-  const zc2 = llv(b.map((x) => x.l), 28);
+  const zc1 = llv(b.map((x) => x.l), 28);
   const zline = ema(c, 13);
   const fast = ema(c, 12);
   const slow = ema(c, 26);
@@ -56,7 +61,7 @@ export function cjdd(b: Ohlcv[]): Record<string, unknown>[] {
     const fall = i > 0 && c[i - 1]! >= zline[i - 1]! && x.c < zline[i]!;
     const macdUp = i > 0 && dif[i - 1]! <= dea[i - 1]! && dif[i]! > dea[i]!;
     return {
-      yl1: r3(yl1[i]!), yl2: r3(2 * pivot - p.l), zc1: r3(2 * pivot - p.h), zc2: r3(zc2[i]!), zline: r3(zline[i]!),
+      yl1: r3(yl1[i]!), yl2: r3(2 * pivot - p.l), zc1: r3(zc1[i]!), zc2: r3(2 * pivot - p.h), zline: r3(zline[i]!),
       zlineColor: i > 0 && zline[i]! < zline[i - 1]! ? 'green' : 'red',
       sdgz: cross && macdUp && x.v > 1.5 * vma[i]! ? 1 : 0,
       buy_tars: cross ? 1 : 0,
@@ -117,31 +122,43 @@ export function bdby(b: Ohlcv[]): Record<string, unknown>[] {
 
 export interface MinutePoint { price: number; avg: number; vol: number }
 
-/** Time-share buy and add signals against a 30-minute line ("aifsdb"). */
+/**
+ * Time-share buy and add signals ("aifsdb"): the price crossing above its 30-minute line while at
+ * or above the average price, once the line spans 30 minutes and at least 20 minutes after the
+ * last signal; the first of the day is the buy, later ones add to it.
+ */
 export function aifsdb(pts: MinutePoint[]): Record<string, unknown>[] {
   const p = pts.map((x) => x.price);
   const m30 = sma(p, 30);
   let buys = 0;
+  let last = -Infinity;
   return pts.map((x, i) => {
     let start = 0;
-    if (i > 0 && p[i - 1]! <= m30[i - 1]! && p[i]! > m30[i]! && p[i]! >= x.avg) {
+    if (i >= 30 && i - last >= 20 && p[i - 1]! <= m30[i - 1]! && p[i]! > m30[i]! && p[i]! >= x.avg) {
       buys++;
       start = buys === 1 ? 1 : 2;
+      last = i;
     }
     return { start, m30: r3(m30[i]!), ql: r3(x.avg), p: r3(x.price), index: i };
   });
 }
 
-/** Breakouts above the running 30-minute high on rising volume ("fstj"). */
+/**
+ * Breakouts ("fstj"): a minute that trades above the high of the 30 minutes before it, at least
+ * 10 minutes after the last breakout; strong (stat 2) on more than 1.5 times the volume of the
+ * 10 minutes before.
+ */
 export function fstj(pts: MinutePoint[]): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
-  const vma = sma(pts.map((x) => x.vol), 10);
+  let last = -Infinity;
   for (let i = 30; i < pts.length; i++) {
     let hi = 0;
     for (let j = i - 30; j < i; j++) hi = Math.max(hi, pts[j]!.price);
-    if (pts[i]!.price > hi && pts[i - 1]!.price <= hi && pts[i]!.vol > 1.5 * vma[i - 1]!) {
-      out.push({ index: i, stat: pts[i]!.vol > 3 * vma[i - 1]! ? 2 : 1 });
-    }
+    if (!(pts[i]!.price > hi) || i - last < 10) continue;
+    let vol = 0;
+    for (let j = i - 10; j < i; j++) vol += pts[j]!.vol;
+    out.push({ index: i, stat: pts[i]!.vol > (1.5 * vol) / 10 ? 2 : 1 });
+    last = i;
   }
   return out;
 }
