@@ -1,46 +1,19 @@
 // The chart engine in Chromium on the simulated services, through the chart test page
 // (test/host, served by its own Vite dev server that passes /sim through to the test server).
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { baseUrl, connectBrowser } from './harness.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openChartHost, screenshotPath, startChartHost, type ChartHostServer } from './chart-host-page.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
-let vite: ViteDevServer;
-let browser: Browser;
-let hostUrl = '';
+let server: ChartHostServer;
 
 beforeAll(async () => {
-  const target = baseUrl();
-  vite = await createServer({
-    configFile: path.join(root, 'test', 'host', 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, strictPort: false, proxy: { '/sim': target, '/settings.json': target, '/cdn': target } },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  hostUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  browser = await connectBrowser();
+  server = await startChartHost();
 });
 
 afterAll(async () => {
-  await vite?.close();
+  await server?.close();
 });
 
-async function open(query: string): Promise<{ context: BrowserContext; errors: string[]; page: import('playwright-core').Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 640 }, timezoneId: 'Asia/Shanghai' });
-  await context.clock.install({ time: new Date(inject('simNow')) });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${hostUrl}?${query}`);
-  await page.waitForFunction(() => {
-    const c = (window as unknown as { __chart?: { chart?: { options: { getdata: { datalist: unknown[] } } } } }).__chart?.chart;
-    return !!c && c.options.getdata.datalist.length > 0 && !document.getElementById('stock_loadding');
-  }, undefined, { timeout: 20_000 });
-  return { context, errors, page };
-}
+const open = (query: string) => openChartHost(server, query);
 
 describe('chart test page', () => {
   it.each([
@@ -71,7 +44,7 @@ describe('chart test page', () => {
     expect(seen.painted).toBeGreaterThan(1000);
     expect(seen.width).toBe(parseFloat(seen.cssWidth) * 4);
     if (message) expect(seen.text).toContain(message);
-    await page.screenshot({ path: path.join(root, 'test-output', 'screenshots', `chart-host-${name}.png`) });
+    await page.screenshot({ path: screenshotPath(`chart-host-${name}`) });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,21 +1,26 @@
 // Hosts one StockChart on the simulated services, the way the detail screen does, for browser
-// tests and for looking at the charts. Query: code (SH600000), period (time), zt, ft, ishor.
+// tests and for looking at the charts. Query: code (SH600000), period (time), zt, ft, ishor, and
+// pro_token with session_token for the account server's indicator permissions (without them the
+// signal-server indicators are refused, as for a user holding none).
 import { browserChartDom } from '../../src/chart/browser-dom.ts';
 import type { CatalogueEntry, ChartHost, TargetType } from '../../src/chart/chart-types.ts';
 import type { QuoteSnapshot } from '../../src/shell/quote-types.ts';
 import { StockChart } from '../../src/chart/stock-chart.ts';
+import { AccountService } from '../../src/shell/account-service.ts';
 import { HttpGateway } from '../../src/shell/gateway.ts';
 import { addLoadding, removeLoadding } from '../../src/shell/loading.ts';
 import { createQueryReader } from '../../src/shell/query.ts';
 import { QuoteService } from '../../src/shell/quote-service.ts';
 import { createSession } from '../../src/shell/session.ts';
+import { applyIndicatorPermissions } from '../../src/shell/permissions.ts';
 import { loadSettings } from '../../src/shell/settings.ts';
 import { StoredValue, browserStore } from '../../src/shell/storage.ts';
 import { layoutChart } from './layout.ts';
 
 const PERIODS = ['time', '5daytime', '1day', 'week', 'month', '1min', '5min', '15min', '30min', '60min'];
 
-const e = (name: string, val: string, show: number, api: number): CatalogueEntry => ({ name, val, type: 0, show, limits: 1, api });
+// Signal-server entries start unlisted and refused; the user's permission groups open them.
+const e = (name: string, val: string, show: number, api: number): CatalogueEntry => ({ name, val, type: 0, show, limits: api ? 0 : 1, api });
 const CATALOGUE: Record<TargetType, { zt: CatalogueEntry[]; ft: CatalogueEntry[] }> = {
   time: {
     zt: [e('MA', 'MA', 1, 0), e('AI分时打板', 'aifsdb', 0, 1), e('分时突击', 'FSTJ', 0, 1)],
@@ -40,6 +45,38 @@ function layout(host: ChartHost, period: string): void {
   byId('ctrl_icon').replaceChildren(...icons.map((t) => Object.assign(document.createElement('li'), { textContent: t })));
 }
 
+const DEFAULT_SELECTION = { zt: ['MA', 'MA'], ft: ['VOLUME', '成交量'] } as const;
+
+/**
+ * Selects an indicator the way the detail screen's picker does: an entry the user may not use
+ * is refused with a notice and the slot keeps what it had.
+ */
+function select(host: ChartHost, kind: TargetType, slot: 'zt' | 'ft', value: string): void {
+  const sel = host.target_sel[kind]!;
+  const entry = host.target_coll[kind]?.[slot].find((x) => x.val === value);
+  if (entry && !entry.limits) {
+    byId('notice').textContent = `没有“${entry.name}”指标权限`;
+    return;
+  }
+  sel[slot] = [value];
+  sel[`${slot}_name`] = [entry?.name ?? value];
+}
+
+/** Pickers of the current kind's listed entries. */
+function showPickers(host: ChartHost, kind: TargetType, redraw: () => void): void {
+  for (const slot of ['zt', 'ft'] as const) {
+    const picker = byId(`pick_${slot}`) as HTMLSelectElement;
+    const entries = host.target_coll[kind]?.[slot].filter((x) => x.show) ?? [];
+    picker.replaceChildren(...entries.map((x) => Object.assign(document.createElement('option'), { value: x.val, textContent: x.name })));
+    picker.value = host.target_sel[kind]![slot][0] ?? '';
+    picker.onchange = () => {
+      byId('notice').textContent = '';
+      select(host, kind, slot, picker.value);
+      redraw();
+    };
+  }
+}
+
 function showHeader(s: QuoteSnapshot): void {
   byId('header').textContent = `${s.Obj ?? ''} ${s.ZuiXinJia ?? '--'} ${s.ZhangFu ?? '--'}% 均价 ${s.JunJia ?? '--'} 量 ${s.ChengJiaoLiang ?? '--'}`;
 }
@@ -52,7 +89,10 @@ async function start(): Promise<void> {
   };
   const settings = await loadSettings();
   const session = createSession(query);
-  const quotes = new QuoteService(settings, new HttpGateway(settings, session));
+  session.pro_token = query('pro_token');
+  session.session_token = query('session_token');
+  const gateway = new HttpGateway(settings, session);
+  const quotes = new QuoteService(settings, gateway);
   let period = q('period', 'time');
   const code = q('code', 'SH600000');
   const host: ChartHost = {
@@ -63,15 +103,28 @@ async function start(): Promise<void> {
     shouXSD: /^S[HZ][15]/.test(code) ? 3 : 2,
     target_type: kindOf(period),
     target_sel: Object.fromEntries(
-      (['time', '5daytime', 'k'] as const).map((k) => [k, { zt: [q('zt', 'MA')], zt_name: [''], ft: [q('ft', 'VOLUME')], ft_name: [''] }]),
+      (['time', '5daytime', 'k'] as const).map((k) => [k, { zt: [DEFAULT_SELECTION.zt[0]], zt_name: [DEFAULT_SELECTION.zt[1]], ft: [DEFAULT_SELECTION.ft[0]], ft_name: [DEFAULT_SELECTION.ft[1]] }]),
     ),
-    target_coll: CATALOGUE,
+    target_coll: structuredClone(CATALOGUE),
     stkdata: showHeader,
     stockDivid: (list) => console.info('dividends', list.length),
     showDivid: (date) => console.info('dividend mark', date),
     getFenbi: (trades) => console.info('tick trades', trades.length),
     longitudinalLine: () => console.info('orientation switch'),
   };
+  if (session.pro_token) {
+    try {
+      await applyIndicatorPermissions(new AccountService(gateway), host.target_coll as Parameters<typeof applyIndicatorPermissions>[1]);
+    } catch (err) {
+      console.error('indicator permissions failed', err);
+    }
+  }
+  for (const kind of ['time', '5daytime', 'k'] as const) {
+    for (const slot of ['zt', 'ft'] as const) {
+      const value = query(slot);
+      if (value && host.target_coll[kind]?.[slot].some((x) => x.val === value)) select(host, kind, slot, value);
+    }
+  }
   layout(host, period);
   const chart = StockChart.create(host, {
     data: quotes,
@@ -91,6 +144,7 @@ async function start(): Promise<void> {
     host.target_type = kindOf(p);
     layout(host, p);
     chart.draw(p, withHost ? host : undefined);
+    showPickers(host, host.target_type, () => redraw(period, true));
     for (const b of byId('periods').children) b.classList.toggle('on', (b as HTMLElement).dataset.period === p);
   };
   for (const p of PERIODS) {

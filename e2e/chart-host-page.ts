@@ -1,0 +1,56 @@
+// The chart test page (test/host) in Chromium: its own Vite dev server passing /sim through to
+// the test server, and a page opened on it that waits until the chart has drawn.
+import path from 'node:path';
+import { inject } from 'vitest';
+import { createServer, type ViteDevServer } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, connectBrowser } from './harness.ts';
+
+export const root = path.resolve(import.meta.dirname, '..');
+
+export interface ChartHostServer {
+  browser: Browser;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startChartHost(): Promise<ChartHostServer> {
+  const target = baseUrl();
+  const vite: ViteDevServer = await createServer({
+    configFile: path.join(root, 'test', 'host', 'vite.config.ts'),
+    logLevel: 'error',
+    server: { port: 0, strictPort: false, proxy: { '/sim': target, '/settings.json': target, '/cdn': target } },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  return { browser: await connectBrowser(), url, close: () => vite.close() };
+}
+
+export interface OpenedHost {
+  context: BrowserContext;
+  errors: string[];
+  page: Page;
+}
+
+/**
+ * Opens the page with a query at the tests' market instant; `prepare` runs before the page
+ * loads (routes, listeners). Resolves when the chart has points or bars and the loading
+ * picture is gone.
+ */
+export async function openChartHost(server: ChartHostServer, query: string, prepare?: (page: Page) => Promise<void>): Promise<OpenedHost> {
+  const context = await server.browser.newContext({ viewport: { width: 375, height: 640 }, timezoneId: 'Asia/Shanghai' });
+  await context.clock.install({ time: new Date(inject('simNow')) });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await prepare?.(page);
+  await page.goto(`${server.url}?${query}`);
+  await page.waitForFunction(() => {
+    const c = (window as unknown as { __chart?: { chart?: { options: { getdata: { datalist: unknown[] } } } } }).__chart?.chart;
+    return !!c && c.options.getdata.datalist.length > 0 && !document.getElementById('stock_loadding');
+  }, undefined, { timeout: 20_000 });
+  return { context, errors, page };
+}
+
+export const screenshotPath = (name: string): string => path.join(root, 'test-output', 'screenshots', `${name}.png`);
