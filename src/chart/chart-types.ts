@@ -80,6 +80,8 @@ export interface IconBox {
   y0: number;
   x1: number;
   y1: number;
+  /** A hidden icon keeps its place in the strip but is never hit. */
+  hidden?: boolean;
 }
 
 /** A selected indicator: its catalogue entry, or the bare value when no entry matched. */
@@ -131,8 +133,8 @@ export interface ChartInstance {
   touchstart(point: ChartPoint, callback?: (snapshot: QuoteSnapshot) => void): void;
   touchmove(point: ChartPoint): void;
   touchend(): void;
-  /** Calls back with the date of a hit dividend mark, then always once more with null. */
-  touchFhps(point: ChartPoint, callback: (date: Date | string | null) => void): void;
+  /** Calls back with the date of a dividend mark under the point; not at all when none is hit. */
+  touchFhps(point: ChartPoint, callback: (date: Date | string) => void): void;
   pinchout(gesture: PinchGesture): void;
   pinchin(gesture: PinchGesture): void;
   operation(kind: 'zoom' | 'hor', step: number): void;

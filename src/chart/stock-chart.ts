@@ -5,7 +5,7 @@ import type { Timers } from '../shell/context.ts';
 import { BuyTime, Dateformat } from '../shell/dates.ts';
 import type { StoredValue } from '../shell/storage.ts';
 import { HOR_STOCK_CODE, KPAGE, LONG_STOCK_CODE, SET, STKDATA, TARGET, TIME, TYPE } from '../shell/storage-keys.ts';
-import { isSnapshotOf } from '../shell/quote-types.ts';
+import { isSnapshotOf, type QuoteSnapshot } from '../shell/quote-types.ts';
 import { createChartConfig } from './chart-config.ts';
 import type {
   ChartDataSource,
@@ -68,6 +68,8 @@ export class StockChart {
   holdTimer: unknown = null;
   lastIconTap = 0;
   multiTouch = false;
+  /** The latest snapshot that arrived while the header showed touched values. */
+  private heldSnapshot: QuoteSnapshot | null = null;
 
   constructor(host: ChartHost, deps: StockChartDeps) {
     this.deps = deps;
@@ -200,19 +202,31 @@ export class StockChart {
     o.x = x;
     o.y = y;
     chart.XY(x, y);
+    this.measureIcons();
+  }
+
+  /**
+   * The icon strip's hit boxes in page coordinates, in strip order. Hidden icons (no size) keep
+   * their place but are marked, since the ones after them move up.
+   */
+  measureIcons(): void {
+    const { dom } = this.deps;
+    const o = this.options;
     const strip = dom.byId('ctrl_icon');
     const icons: IconBox[] = [];
     if (strip) {
       const s = dom.offset(strip);
       for (const item of dom.items(strip)) {
         const b = dom.offset(item);
-        const x0 = s.left + b.left + x;
-        const y0 = s.top + b.top + y;
-        icons.push({ x0, y0, x1: x0 + b.width, y1: y0 + b.height });
+        const x0 = s.left + b.left + o.x;
+        const y0 = s.top + b.top + o.y;
+        const icon: IconBox = { x0, y0, x1: x0 + b.width, y1: y0 + b.height };
+        if (b.width <= 0 || b.height <= 0) icon.hidden = true;
+        icons.push(icon);
       }
     }
     o.ctrl_icon = icons;
-    chart.options.ctrl_icon = icons;
+    if (this.chart) this.chart.options.ctrl_icon = icons;
   }
 
   /** Fetches the snapshot once and hands it to the host and the chart. Failures are silent. */
@@ -225,13 +239,29 @@ export class StockChart {
         if (this.host.StockCode !== code || !isSnapshotOf(snapshot, code)) return;
         this.options.getdata.stkdata = snapshot;
         this.deps.storage.setStorage(STKDATA, snapshot);
-        if (this.touchHeld) return;
-        this.host.stkdata(snapshot);
-        this.chart?.nowPrice(snapshot);
-        this.chart?.GetZlData();
+        // The header shows the touched values: the snapshot waits for the finger.
+        if (this.touchHeld || this.crossShown) {
+          this.heldSnapshot = snapshot;
+          return;
+        }
+        this.heldSnapshot = null;
+        this.deliver(snapshot);
       },
       () => {},
     );
+  }
+
+  private deliver(snapshot: QuoteSnapshot): void {
+    this.host.stkdata(snapshot);
+    this.chart?.nowPrice(snapshot);
+    this.chart?.GetZlData();
+  }
+
+  /** Delivers the snapshot that arrived during a touch, if it is still this security's. */
+  deliverHeldSnapshot(): void {
+    const s = this.heldSnapshot;
+    this.heldSnapshot = null;
+    if (s && isSnapshotOf(s, this.host.StockCode)) this.deliver(s);
   }
 
   /** Fetches the latest tick trades for the host. */

@@ -1,12 +1,14 @@
 // Hosts one StockChart on the simulated services, the way the detail screen does, for browser
-// tests and for looking at the charts. Query: code (SH600000), period (time), zt, ft, ishor, and
-// pro_token with session_token for the account server's indicator permissions (without them the
-// signal-server indicators are refused, as for a user holding none).
+// tests and for looking at the charts. Query: code (SH600000), period (time), zt, ft, ishor (2:
+// the landscape screen's quarter-turned page), and pro_token with session_token for the account
+// server's indicator permissions (without them the signal-server indicators are refused, as for a
+// user holding none). What the chart hands the host is kept in `window.__host`.
 import { browserChartDom } from '../../src/chart/browser-dom.ts';
 import type { CatalogueEntry, ChartHost, TargetType } from '../../src/chart/chart-types.ts';
 import type { QuoteSnapshot } from '../../src/shell/quote-types.ts';
 import { StockChart } from '../../src/chart/stock-chart.ts';
 import { AccountService } from '../../src/shell/account-service.ts';
+import { browserTouch } from '../../src/chart/touch/browser-touch.ts';
 import { HttpGateway } from '../../src/shell/gateway.ts';
 import { addLoadding, removeLoadding } from '../../src/shell/loading.ts';
 import { createQueryReader } from '../../src/shell/query.ts';
@@ -37,12 +39,28 @@ const CATALOGUE: Record<TargetType, { zt: CatalogueEntry[]; ft: CatalogueEntry[]
 const kindOf = (period: string): TargetType => (period === 'time' || period === '5daytime' ? period : 'k');
 const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 
+/** What the chart handed to the host, for the browser tests. */
+const received = { shown: [] as QuoteSnapshot[], divid: [] as string[], orientation: 0 };
+(window as unknown as { __host: typeof received }).__host = received;
+
+const ICONS: [string, string][] = [['icon_min', '－'], ['icon_max', '＋'], ['icon_left', '◀'], ['icon_right', '▶'], ['icon_turn', '⟳']];
+
+/** The landscape screen's page: as wide as the viewport is high, turned about the viewport's centre. */
+function turnPage(): void {
+  const { innerWidth: w, innerHeight: h } = window;
+  document.body.classList.add('landscape');
+  byId('long_page').style.cssText = `width:${h}px;height:${w}px;top:${(h - w) / 2}px;left:${(w - h) / 2}px`;
+}
+
 /** The detail screen's layout rule, plus what the detail screen shows around the chart. */
 function layout(host: ChartHost, period: string): void {
   layoutChart(host, period);
   for (const id of ['stock_line_mes', 'stock_vice_mes']) byId(id).classList.toggle('none', period === '5daytime');
-  const icons = kindOf(period) === 'k' ? ['－', '＋', '◀', '▶', '⟳'] : ['⟳'];
-  byId('ctrl_icon').replaceChildren(...icons.map((t) => Object.assign(document.createElement('li'), { textContent: t })));
+  const icons = kindOf(period) === 'k' ? ICONS : ICONS.slice(4);
+  const strip = byId('ctrl_icon');
+  strip.replaceChildren(...icons.map(([id, t]) => Object.assign(document.createElement('li'), { id, textContent: t })));
+  // At the right end of the message band between main and sub-chart.
+  strip.style.top = `${host.stock.stock_line.c_h}px`;
 }
 
 const DEFAULT_SELECTION = { zt: ['MA', 'MA'], ft: ['VOLUME', '成交量'] } as const;
@@ -78,7 +96,9 @@ function showPickers(host: ChartHost, kind: TargetType, redraw: () => void): voi
 }
 
 function showHeader(s: QuoteSnapshot): void {
-  byId('header').textContent = `${s.Obj ?? ''} ${s.ZuiXinJia ?? '--'} ${s.ZhangFu ?? '--'}% 均价 ${s.JunJia ?? '--'} 量 ${s.ChengJiaoLiang ?? '--'}`;
+  received.shown.push(s);
+  byId('header').textContent =
+    `${s.Obj ?? ''} ${s.ZuiXinJia ?? '--'} ${s.ZhangDie ?? '--'} ${s.ZhangFu ?? '--'}% 均价 ${s.JunJia ?? '--'} 量 ${s.ChengJiaoLiang ?? '--'} 换手 ${s.HuanShou ?? '--'}%`;
 }
 
 async function start(): Promise<void> {
@@ -108,9 +128,9 @@ async function start(): Promise<void> {
     target_coll: structuredClone(CATALOGUE),
     stkdata: showHeader,
     stockDivid: (list) => console.info('dividends', list.length),
-    showDivid: (date) => console.info('dividend mark', date),
+    showDivid: (date) => received.divid.push(String(date)),
     getFenbi: (trades) => console.info('tick trades', trades.length),
-    longitudinalLine: () => console.info('orientation switch'),
+    longitudinalLine: () => received.orientation++,
   };
   if (session.pro_token) {
     try {
@@ -125,6 +145,7 @@ async function start(): Promise<void> {
       if (value && host.target_coll[kind]?.[slot].some((x) => x.val === value)) select(host, kind, slot, value);
     }
   }
+  if (host.ishor === 2) turnPage();
   layout(host, period);
   const chart = StockChart.create(host, {
     data: quotes,
@@ -138,6 +159,7 @@ async function start(): Promise<void> {
     now: () => new Date(),
     dom: browserChartDom(document),
     loading: { add: () => addLoadding(settings.cdnBase, settings.loadingPicture), remove: () => removeLoadding() },
+    wireTouch: browserTouch(document),
   });
   const redraw = (p: string, withHost: boolean): void => {
     period = p;

@@ -17,8 +17,10 @@ import { indicatorFactory, type IndicatorFactory } from '../indicators/index.ts'
 import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
 import type { ChartLine } from '../sub-chart/chart-line.ts';
 import { requestSignals } from '../signals/signal-records.ts';
+import { clearCrosshair } from '../touch/crosshair-draw.ts';
 import { SubChart } from '../sub-chart/sub-chart.ts';
 import { cutSeries } from './kline-cut.ts';
+import { dividendAt, showKlineCrosshair } from './kline-crosshair.ts';
 import { drawKlineFrame } from './kline-frame.ts';
 import { klineGeometry } from './kline-geometry.ts';
 import { reviveDates, storedList } from './kline-load.ts';
@@ -34,14 +36,10 @@ import { cutWindow, dragTo, iconClasses, isWidest, pan, pinchIn, pinchOut, zoom,
 /** Delay before the icon strip follows a redraw. */
 export const ICON_DELAY_MS = 50;
 
-/** The crosshair of a long press (touch handling), plugged in from outside. */
-export type KlineCrosshair = (chart: KlineChart, point: ChartPoint, callback: (snapshot: QuoteSnapshot) => void) => void;
-
 export interface KlineDeps {
   /** The indicator engine; the screens' shared one by default. */
   factory?: IndicatorFactory;
   signals?: KlineSignals;
-  crosshair?: KlineCrosshair;
 }
 
 const isEntry = (t: SelectedTarget): boolean => typeof t === 'object';
@@ -342,29 +340,18 @@ export class KlineChart implements ChartInstance {
       this.options.panX = point.x;
       return;
     }
-    this.deps.crosshair?.(this, point, callback);
+    if (!this.disposed) this.guard('crosshair', () => showKlineCrosshair(this, this.env.dom, point, callback));
   }
   /** Clears the crosshair and shows the last bar's values again. */
   touchend(): void {
     const o = this.options;
-    this.guard('crosshair', () => this.surface(o.canvas.cross)?.clearRect(0, 0, o.c_w, o.c_h));
+    this.guard('crosshair', () => clearCrosshair(o.canvas.cross, o.definition, o.c_w, o.c_h));
     this.guard('message rows', () => this.ShowMsgData());
   }
-  /** Calls back with the date of a dividend mark under the point, then always with null. */
-  touchFhps(point: ChartPoint, callback: (date: Date | string | null) => void): void {
-    const o = this.options;
-    const w = o.c_w / o.pagesize;
-    const bars = o.datalist;
-    let x = Math.max(0, point.x - o.x);
-    const y = Math.max(0, point.y - o.y);
-    x = Math.min(x, w * bars.length + (w - 2) / 2);
-    const s = Math.max(1, Math.round(x / w));
-    const lh = o.stock_line.c_h;
-    if (bars[s] && y > lh - 18 && y < lh - 5) {
-      const hit = [bars[s], bars[s - 1], bars[s + 1]].find((b) => b?.fhps);
-      if (hit) callback(hit.ShiJian);
-    }
-    callback(null);
+  /** Calls back with the date of a dividend mark under the point. */
+  touchFhps(point: ChartPoint, callback: (date: Date | string) => void): void {
+    const date = dividendAt(this.options, point);
+    if (date !== undefined) callback(date);
   }
 
   private surface(ctx: Context2D | null): ScaledCanvas | null {

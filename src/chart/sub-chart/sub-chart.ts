@@ -75,9 +75,16 @@ export class SubChart {
       this.guard('labels', () => this.drawLabels(sc, g));
     }
     if (c.period === 'time') {
-      const last = Math.max(0, ...lines.map((l) => l._buf.length)) - 1;
+      const last = this.lastSlot();
       if (last >= 0) this.guard('message row', () => this.showMessage(last));
     }
+  }
+
+  /** The last slot any drawn line has an entry for; −1 before a draw. */
+  lastSlot(): number {
+    let n = 0;
+    for (const l of this.targetDatas) if (l._buf.length > n) n = l._buf.length;
+    return n - 1;
   }
 
   /** Fills the message row for slot i and answers the crosshair (y in chart coordinates). */

@@ -1,23 +1,23 @@
 // The time-share chart of one day or five days: loads the minute points (from the day's cache
 // or the quote server), draws the price and volume charts, and redraws on every refresh.
-import { format_unit } from '../../shell/format.ts';
 import { SIX_DAY_SHOU_PAN, STKDATA, dayMinuteBarsKey, minuteSeriesKey } from '../../shell/storage-keys.ts';
 import { indicatorFactory, type IndicatorFactory } from '../indicators/index.ts';
 import { isSnapshotOf, type KlineBar, type QuoteSnapshot } from '../../shell/quote-types.ts';
 import { createChartCanvases } from '../canvases.ts';
 import { reviveDates, storedList } from '../kline/kline-load.ts';
 import type { ChartEnv, ChartInstance, ChartOptions, ChartPoint, SelectedTarget } from '../chart-types.ts';
-import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
+import type { Context2D } from '../scaled-canvas.ts';
 import { requestSignals } from '../signals/signal-records.ts';
+import { clearCrosshair } from '../touch/crosshair-draw.ts';
 import { timeShareSignalOverlays } from './signal-slot.ts';
 import { SubChart } from '../sub-chart/index.ts';
-import { chartWidth, drawFrame, drawMainChart, drawVolumeChart } from './timeshare-draw.ts';
+import { averageRun, chartWidth, drawFrame, drawMainChart, drawVolumeChart, volumeRun } from './timeshare-draw.ts';
+import { showTimeShareCrosshair } from './timeshare-crosshair.ts';
 import { dayLabels, fiveDayRange, oneDayRange } from './timeshare-range.ts';
 import { fiveDaysOf, onDay, replaceDay } from './five-days.ts';
 import { DAY_SLOTS, type MinutePoint, type TimeShareOptions } from './timeshare-types.ts';
 
 const SNAPSHOT_POLL_MS = 100;
-const MESSAGE_COLOR = '#eec137';
 
 /** Thrown into a replaced chart's chain so that it ends without a log line. */
 class Replaced extends Error {}
@@ -249,8 +249,14 @@ export class TimeShareChart implements ChartInstance {
     const o = this.options;
     const row = o.element.stock_line_mes;
     if (!row) return;
-    const avg = o.getdata.stkdata.JunJia ?? 0;
-    this.env.dom.setRuns(row, [{ text: `均价：${avg.toFixed(o.xsd ?? 2)}`, color: MESSAGE_COLOR }]);
+    this.env.dom.setRuns(row, [averageRun(o.getdata.stkdata.JunJia ?? 0, o)]);
+  }
+
+  /** The one-day sub message row under the volume chart: the day's volume. */
+  private volumeMessage(): void {
+    const o = this.options;
+    const row = o.element.stock_vice_mes;
+    if (o.days === 1 && row) this.env.dom.setRuns(row, [volumeRun(o.getdata.stkdata.ChengJiaoLiang ?? 0, o)]);
   }
 
   private drawSub(): void {
@@ -259,9 +265,7 @@ export class TimeShareChart implements ChartInstance {
     this.subChart = null;
     if (o.days === 5 || sub === 'VOLUME') {
       this.withCanvas(o.canvas.vice, (ctx) => drawVolumeChart(ctx, o));
-      if (o.days === 1 && o.element.stock_vice_mes) {
-        this.env.dom.setRuns(o.element.stock_vice_mes, [{ text: format_unit(o.getdata.stkdata.ChengJiaoLiang ?? 0, 2), color: o.color.text }]);
-      }
+      this.volumeMessage();
       return;
     }
     // A bare selection that no catalogue entry matched draws no indicator.
@@ -354,17 +358,26 @@ export class TimeShareChart implements ChartInstance {
     return this.options.stock_vice.c_h;
   }
 
-  // The crosshair reads the chart through these; it is drawn by the touch module.
-  touchstart(_point: ChartPoint, _callback?: (snapshot: QuoteSnapshot) => void): void {}
+  /** With a callback shows the crosshair at the point and hands back the header values. */
+  touchstart(point: ChartPoint, callback?: (snapshot: QuoteSnapshot) => void): void {
+    if (!callback || this.disposed) return;
+    this.guard('crosshair', () => showTimeShareCrosshair(this, this.env.dom, point, callback));
+  }
   touchmove(_point: ChartPoint): void {}
+  /** Clears the crosshair and shows the live values in the message rows again. */
   touchend(): void {
-    const cross = this.options.canvas.cross;
-    if (cross) new ScaledCanvas(cross, this.options.definition).clearRect(0, 0, this.width(), this.height());
+    const o = this.options;
+    clearCrosshair(o.canvas.cross, o.definition, this.width(), this.height());
+    if (o.days !== 1 || !this.loaded) return;
+    this.guard('message rows', () => {
+      this.mainMessage();
+      const sub = this.subChart;
+      if (sub) sub.showMessage(sub.lastSlot());
+      else this.volumeMessage();
+    });
   }
   /** A time-share chart has no dividend marks. */
-  touchFhps(_point: ChartPoint, callback: (date: Date | string | null) => void): void {
-    callback(null);
-  }
+  touchFhps(_point: ChartPoint, _callback: (date: Date | string) => void): void {}
   // A time-share chart neither zooms nor pans.
   pinchout(): void {}
   pinchin(): void {}

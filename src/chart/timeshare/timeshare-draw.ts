@@ -2,6 +2,7 @@
 // reads only the options; the chart catches their errors one by one.
 import { format_unit } from '../../shell/format.ts';
 import { FONT_SCALE, FONT_SMALL } from '../chart-config.ts';
+import type { TextRun } from '../chart-types.ts';
 import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
 import { priceY } from './timeshare-range.ts';
 import { DAY_SLOTS, type MinutePoint, type TimeShareOptions } from './timeshare-types.ts';
@@ -221,3 +222,11 @@ export function drawFrame(ctx: Context2D, o: TimeShareOptions): void {
     c.fillText('15:00', width, height);
   }
 }
+
+const AVERAGE_COLOR = '#eec137';
+
+/** The main message row: the average price. */
+export const averageRun = (avg: number, o: TimeShareOptions): TextRun => ({ text: `均价：${avg.toFixed(decimals(o))}`, color: AVERAGE_COLOR });
+
+/** The one-day sub message row: a volume, two decimals with a unit from 10 000 on. */
+export const volumeRun = (volume: number, o: TimeShareOptions): TextRun => ({ text: format_unit(volume, 2), color: o.color.text });

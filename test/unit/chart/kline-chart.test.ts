@@ -163,7 +163,8 @@ describe('K-line dividend mark taps', () => {
     const { t, date } = await setup();
     const answers: unknown[] = [];
     t.chart.touchFhps({ x, y }, (d) => answers.push(d));
-    expect(answers).toEqual(hit ? [date, null] : [null]);
+    // The callback hears only of a hit.
+    expect(answers).toEqual(hit ? [date] : []);
   });
 });
 

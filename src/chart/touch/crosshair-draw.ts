@@ -1,0 +1,82 @@
+// The crosshair on the `cross` canvas: two lines through the touched place, the value box on the
+// side away from the finger and the time box in the bottom band.
+import { FONT_SMALL, type CrossColors } from '../chart-config.ts';
+import { ScaledCanvas, type Context2D } from '../scaled-canvas.ts';
+
+export const VALUE_BOX = { w: 45, h: 10 };
+/** Time-share times ("hh:mm") and K-line dates ("yyyymmdd") need boxes of different widths. */
+export const TIME_BOX_W = 30;
+export const DATE_BOX_W = 52;
+const BOX_H = 10;
+/** Past this x the value box moves to the left edge, out from under the finger. */
+const FINGER_SIDE_X = 90;
+
+export interface CrossFrame {
+  width: number;
+  height: number;
+  lineHeight: number;
+  /** The five-day chart has no message band between main and sub-chart. */
+  fiveDay: boolean;
+  /** Width of the time box: `TIME_BOX_W` or `DATE_BOX_W`. */
+  dateBox: number;
+}
+
+export interface CrossMark {
+  x: number;
+  y: number;
+  value: string;
+  date: string;
+}
+
+/** Left edge of the value box. */
+export const valueBoxX = (x: number, f: CrossFrame): number => (x > FINGER_SIDE_X ? 0.5 : f.width - VALUE_BOX.w - 0.5);
+
+/** Top of the value box: beside y, never across the edges of the main chart or into the time band. */
+export function valueBoxTop(y: number, f: CrossFrame): number {
+  const lh = f.lineHeight;
+  let top = y - 5;
+  if (top < 0.5) top = 0.5;
+  if (!f.fiveDay && y > lh + 20 && top < lh + 20) top = lh + 20.5;
+  else if (f.fiveDay && y > lh && y - 5 < lh) top = lh + 0.5;
+  else if (top > lh - 10 && top < lh) top = lh - 10;
+  if (top > f.height - 23) top = f.height - 23;
+  return top;
+}
+
+/** Left edge of the time box, centred on x and kept inside the chart. */
+export function dateBoxX(x: number, f: CrossFrame): number {
+  return Math.min(Math.max(x - f.dateBox / 2, 0.5), f.width - f.dateBox);
+}
+
+function box(sc: ScaledCanvas, x: number, top: number, w: number, text: string, colors: CrossColors): void {
+  sc.fillStyle(colors.bg);
+  sc.fillRect(x, top, w, BOX_H);
+  sc.strokeRect(x, top, w, BOX_H);
+  sc.fillStyle(colors.font);
+  sc.fillText(text, x + w / 2, top + 5.5);
+}
+
+/** Clears the canvas and draws the crosshair at (x, y) with its value and time. */
+export function drawCrosshair(ctx: Context2D, definition: number, colors: CrossColors, f: CrossFrame, m: CrossMark): void {
+  const sc = new ScaledCanvas(ctx, definition);
+  sc.clearRect(0, 0, f.width, f.height);
+  sc.beginPath();
+  sc.moveTo(0, m.y);
+  sc.lineTo(f.width, m.y);
+  sc.moveTo(m.x, 0);
+  sc.lineTo(m.x, f.height - 5);
+  sc.lineWidth(0.5);
+  sc.strokeStyle(colors.line);
+  sc.stroke();
+  sc.strokeStyle(colors.border);
+  sc.font(FONT_SMALL);
+  sc.textAlign('center');
+  sc.textBaseline('middle');
+  box(sc, valueBoxX(m.x, f), valueBoxTop(m.y, f), VALUE_BOX.w, m.value, colors);
+  box(sc, dateBoxX(m.x, f), f.height - 12, f.dateBox, m.date, colors);
+}
+
+/** Clears the crosshair. */
+export function clearCrosshair(ctx: Context2D | null, definition: number, width: number, height: number): void {
+  if (ctx) new ScaledCanvas(ctx, definition).clearRect(0, 0, width, height);
+}
