@@ -1,0 +1,59 @@
+// ECharts for the market screens with only what they draw: lines (gradient areas, two value axes),
+// stacked bars and treemaps, with grids, legends and rich labels, on canvas. Every market chart
+// goes through one ChartMount, which owns its instance.
+import { BarChart, LineChart, TreemapChart } from 'echarts/charts';
+import { GridComponent, LegendComponent } from 'echarts/components';
+import { init, use, type EChartsType } from 'echarts/core';
+import { CanvasRenderer } from 'echarts/renderers';
+import { markRaw } from 'vue';
+import type { ChartOption } from './chart-inputs.ts';
+
+use([LineChart, BarChart, TreemapChart, GridComponent, LegendComponent, CanvasRenderer]);
+
+export type ChartFactory = (el: HTMLElement) => EChartsType;
+
+/**
+ * One chart area of a screen. `show` draws an option on an element: the first time it creates
+ * the chart there; when the screen has recreated the element (a block that was hidden by its
+ * no-data flag and shown again) the old chart is disposed and a new one made on the new element.
+ * The chart follows the window's size. Never reactive: a proxied chart instance is very slow.
+ */
+export class ChartMount {
+  private chart: EChartsType | null = null;
+  private el: HTMLElement | null = null;
+  private readonly create: ChartFactory;
+  private readonly onResize = (): void => this.resize();
+
+  constructor(create: ChartFactory = (el) => init(el)) {
+    this.create = create;
+    markRaw(this);
+  }
+
+  /** Sets the option on `el`, replacing the previous one; no element (not rendered): nothing. */
+  show(el: HTMLElement | null | undefined, option: ChartOption): void {
+    if (!el) return;
+    if (this.chart && (this.el !== el || this.chart.isDisposed())) this.dispose();
+    if (!this.chart) {
+      this.chart = this.create(el);
+      this.el = el;
+      globalThis.addEventListener?.('resize', this.onResize);
+    }
+    this.chart.setOption(option, { notMerge: true });
+  }
+
+  /** The chart on the element given last, if any. */
+  get instance(): EChartsType | null {
+    return this.chart;
+  }
+
+  resize(): void {
+    if (this.chart && !this.chart.isDisposed()) this.chart.resize();
+  }
+
+  dispose(): void {
+    globalThis.removeEventListener?.('resize', this.onResize);
+    if (this.chart && !this.chart.isDisposed()) this.chart.dispose();
+    this.chart = null;
+    this.el = null;
+  }
+}
