@@ -45,6 +45,8 @@ export interface PageContext {
   setTitle: (title: string) => void;
   /** Calls `fn` whenever the page is shown again from the browser's back-forward cache. */
   onRestored: (fn: () => void) => void;
+  /** Calls `fn` whenever the document is shown again after it was hidden (another screen in front, back-forward cache). */
+  onShown: (fn: () => void) => void;
 }
 
 export interface ContextParts {
@@ -57,6 +59,7 @@ export interface ContextParts {
   location: PageLocation;
   setTitle?: (title: string) => void;
   onRestored?: (fn: () => void) => void;
+  onShown?: (fn: () => void) => void;
   mini?: MiniProgram;
 }
 
@@ -76,6 +79,7 @@ export function createContext(parts: ContextParts): PageContext {
     location: parts.location,
     setTitle: parts.setTitle ?? (() => {}),
     onRestored: parts.onRestored ?? (() => {}),
+    onShown: parts.onShown ?? (() => {}),
   };
   // The context holds clients and host objects: never make them reactive with the page.
   return markRaw(ctx);
@@ -94,5 +98,29 @@ export function browserContext(settings: Settings): PageContext {
     onRestored: (fn) => window.addEventListener('pageshow', (e) => {
       if (e.persisted) fn();
     }),
+    onShown: documentShown,
+  });
+}
+
+/**
+ * The document comes to the front again: visible after hidden, or restored from the back-forward
+ * cache. A restore fires both events; it counts once.
+ */
+function documentShown(fn: () => void): void {
+  let hidden = document.visibilityState === 'hidden';
+  const shown = (): void => {
+    if (!hidden) return;
+    hidden = false;
+    fn();
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') hidden = true;
+    else shown();
+  });
+  window.addEventListener('pagehide', () => {
+    hidden = true;
+  });
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) shown();
   });
 }

@@ -82,6 +82,7 @@ export class PageBase {
   /** Creation: the login-status hook, the refresh tick, then the page's own start-up. Call it on the reactive page. */
   start(): void {
     this.loginCallback();
+    this.shownCallback();
     this.innerTime = this.ctx.timers.setInterval(() => this.reLoad(), REFRESH_TICK_MS);
     this.created();
   }
@@ -91,6 +92,30 @@ export class PageBase {
 
   /** The page's mounted step: host events it reacts to. */
   mounted(): void {}
+
+  /**
+   * The page came to the front again: another screen had it, and may have written its own tag.
+   * The page's tag is written again, so its tick refreshes again, then `pageShow` runs.
+   */
+  shown(): void {
+    this.writePageTag();
+    this.pageShow();
+  }
+
+  /** Does nothing; a page overrides it to reload what it shows when it comes back to the front. */
+  pageShow(): void {}
+
+  /**
+   * The host tells the app's pages with `page_onShow`; elsewhere the document's own events do.
+   * Registered here once, so a page never adds a second `page_onShow` handler (the bridge keeps
+   * only the last one of a name).
+   */
+  shownCallback(): void {
+    this.ctx.bridge.register('page_onShow', () => this.shown());
+    this.ctx.onShown(() => {
+      if (!this.appClick) this.shown();
+    });
+  }
 
   /** Does nothing; a page overrides it, most to write their tag. */
   pageLoad(_payload: LoginStatus): void {}

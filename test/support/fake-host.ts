@@ -61,10 +61,11 @@ export interface TestContextOptions {
   timers?: Timers;
 }
 
-export function testContext(opts: TestContextOptions = {}): PageContext & { assigned: string[]; titles: string[]; restore(): void } {
+export function testContext(opts: TestContextOptions = {}): PageContext & { assigned: string[]; titles: string[]; restore(): void; show(): void } {
   const assigned: string[] = [];
   const titles: string[] = [];
   const restored: (() => void)[] = [];
+  const shownFns: (() => void)[] = [];
   const ctx = createContext({
     settings: { ...defaultSettings('http://h5.test'), ...opts.settings },
     search: opts.search ?? '',
@@ -74,8 +75,11 @@ export function testContext(opts: TestContextOptions = {}): PageContext & { assi
     location: { origin: 'http://h5.test', assign: (a) => assigned.push(a) },
     setTitle: (t) => titles.push(t),
     onRestored: (fn) => restored.push(fn),
+    onShown: (fn) => shownFns.push(fn),
   });
   // The browser shows the page again from its back-forward cache.
   const restore = () => restored.forEach((fn) => fn());
-  return Object.assign(ctx, { assigned, titles, restore });
+  // The document comes back to the front (outside the app).
+  const show = () => shownFns.forEach((fn) => fn());
+  return Object.assign(ctx, { assigned, titles, restore, show });
 }

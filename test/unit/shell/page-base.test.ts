@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { applyServiceLevel, asksReload, PageBase, type LoginStatus, type UserRecord } from '../../../src/shell/page-base.ts';
 import { readOs } from '../../../src/shell/session.ts';
-import { MemoryStore } from '../../../src/shell/storage.ts';
+import { MemoryStore, StoredValue } from '../../../src/shell/storage.ts';
 import { ANDROID_UA, IPHONE_UA, RecordingBridge, testContext } from '../../support/fake-host.ts';
 
 describe('service-level rule', () => {
@@ -148,3 +148,47 @@ describe('refresh tick', () => {
     expect([a.reloads, b.reloads]).toEqual([1, 3]);
   });
 });
+
+describe('shown again', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  class ShowPage extends TestPage {
+    shows = 0;
+    override pageShow(): void {
+      this.shows++;
+    }
+  }
+
+  it.each([
+    ['app, page_onShow', true],
+    ['browser, the document shown again', false],
+  ])('%s: the page writes its tag again and its tick refreshes again', (_name, app) => {
+    const store = new MemoryStore();
+    const bridge = new RecordingBridge();
+    if (app) bridge.answers.set('ZUVAVArozod_GetUserInfo_ToNative', { os: 'android' });
+    const ctx = testContext({ store, userAgent: app ? ANDROID_UA : undefined, bridge });
+    const page = reactive(new ShowPage(ctx));
+    page.start();
+    expect(page.appClick).toBe(app);
+    new StoredValue(store).setStorage('page', 'market'); // another screen came to the front
+    vi.advanceTimersByTime(10_000);
+    expect(page.reloads).toBe(0);
+    if (app) bridge.send('page_onShow', '');
+    else ctx.show();
+    expect(page.shows).toBe(1);
+    vi.advanceTimersByTime(10_000);
+    expect(page.reloads).toBe(1);
+  });
+
+  it('in the app only the host says when the page is shown (no second reload from the document)', () => {
+    const bridge = new RecordingBridge();
+    bridge.answers.set('ZUVAVArozod_GetUserInfo_ToNative', { os: 'android' });
+    const ctx = testContext({ userAgent: ANDROID_UA, bridge });
+    const page = reactive(new ShowPage(ctx));
+    page.start();
+    ctx.show();
+    expect(page.shows).toBe(0);
+  });
+});
+
