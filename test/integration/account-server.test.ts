@@ -30,11 +30,12 @@ afterEach(async () => {
 });
 
 describe('sessions', () => {
-  const routes: ['GET' | 'POST', string, unknown?][] = [
+  // The delete names a code the demo user holds, so that a delete let through would show.
+  const routes = (held: string): ['GET' | 'POST', string, unknown?][] => [
     ['GET', '/api/v4/app_user/userinfo'],
     ['GET', MY_STOCK],
     ['POST', MY_STOCK, { stock_code: 'SH600000', stock_name: '浦发银行' }],
-    ['POST', DELETE, { stock_code: 'SH600519' }],
+    ['POST', DELETE, { stock_code: held }],
     ['GET', '/api/v9/index/all'],
     ['GET', '/api/v9/index'],
   ];
@@ -49,7 +50,7 @@ describe('sessions', () => {
 
   it.each(refused)('refuses every route with %s, and changes nothing', async (_case, tokens) => {
     run.store.createUser(other);
-    for (const [method, route, body] of routes) {
+    for (const [method, route, body] of routes(DEMO_CODES[0]!)) {
       const { status, json } = await account(run.origin, method, route, { tokens, body });
       expect(status).toBe(200);
       expect(json.code, `${method} ${route}`).not.toBe(0);
@@ -92,12 +93,21 @@ describe('users see and change only their own data', () => {
   });
 
   it('adds and removes only in the session\'s own list', async () => {
-    run.store.createUser(other);
+    const [onlyDemo, shared] = [DEMO_CODES[0]!, DEMO_CODES[1]!];
+    run.store.createUser({ ...other, watchlist: [{ stock_code: shared, stock_name: '两人都有' }] });
     await account(run.origin, 'POST', MY_STOCK, { tokens: otherTokens, body: { stock_code: 'SH601318', stock_name: '中国平安' } });
-    // The demo user's code, removed by the other user: the demo list keeps it.
-    await account(run.origin, 'POST', DELETE, { tokens: otherTokens, body: { stock_code: 'SH600519' } });
+    expect(await watchlistCodes(run.origin, demoTokens)).toEqual(DEMO_CODES);
+    // The other user removes a code only the demo user holds, and one both hold.
+    for (const code of [onlyDemo, shared]) {
+      expect((await account(run.origin, 'POST', DELETE, { tokens: otherTokens, body: { stock_code: code } })).json.code).toBe(0);
+    }
     expect(await watchlistCodes(run.origin, otherTokens)).toEqual(['SH601318']);
     expect(await watchlistCodes(run.origin, demoTokens)).toEqual(DEMO_CODES);
+    // And the other way round.
+    await account(run.origin, 'POST', MY_STOCK, { tokens: otherTokens, body: { stock_code: shared, stock_name: '两人都有' } });
+    await account(run.origin, 'POST', DELETE, { tokens: demoTokens, body: { stock_code: shared } });
+    expect(await watchlistCodes(run.origin, demoTokens)).toEqual(DEMO_CODES.filter((c) => c !== shared));
+    expect(await watchlistCodes(run.origin, otherTokens)).toEqual([shared, 'SH601318']);
   });
 
   it('refuses to create a second user on an existing session or with a group not offered', () => {
@@ -145,9 +155,12 @@ describe('watchlist', () => {
   });
 
   it('removes a code at once, and answers 0 for a code not held', async () => {
-    expect((await cut('SZ300750')).json.code).toBe(0);
-    expect((await cut('SZ300750')).json.code).toBe(0);
-    expect(await watchlistCodes(run.origin, demoTokens)).toEqual(DEMO_CODES.filter((c) => c !== 'SZ300750'));
+    const chinext = DEMO_CODES.find((c) => c.startsWith('SZ30'))!;
+    expect(await watchlistCodes(run.origin, demoTokens)).toContain(chinext);
+    expect((await cut(chinext)).json.code).toBe(0);
+    expect(await watchlistCodes(run.origin, demoTokens)).toEqual(DEMO_CODES.filter((c) => c !== chinext));
+    expect((await cut(chinext)).json.code).toBe(0);
+    expect(await watchlistCodes(run.origin, demoTokens)).toEqual(DEMO_CODES.filter((c) => c !== chinext));
   });
 
   const longName = '长'.repeat(33);
@@ -174,13 +187,14 @@ describe('watchlist', () => {
     expect(await watchlistCodes(run.origin, demoTokens)).toEqual(DEMO_CODES);
   });
 
-  it.each([
-    ['a body that is not JSON', MY_STOCK, '{"stock_code":'],
-    ['an empty body', MY_STOCK, ''],
-    ['a delete without stock_code', DELETE, '{}'],
-    ['a delete with a malformed code', DELETE, '{"stock_code":"SH600519 "}'],
-  ])('refuses %s with the normal envelope', async (_case, route, rawBody) => {
-    const { status, json } = await account(run.origin, 'POST', route, { tokens: demoTokens, rawBody });
+  it.each<[string, string, (held: string) => string]>([
+    ['a body that is not JSON', MY_STOCK, () => '{"stock_code":'],
+    ['an empty body', MY_STOCK, () => ''],
+    ['a delete without stock_code', DELETE, () => '{}'],
+    ['a delete with a malformed code', DELETE, (held) => `{"stock_code":"${held} "}`],
+    ['a delete with a lower-case code', DELETE, (held) => `{"stock_code":"${held.toLowerCase()}"}`],
+  ])('refuses %s with the normal envelope', async (_case, route, body) => {
+    const { status, json } = await account(run.origin, 'POST', route, { tokens: demoTokens, rawBody: body(DEMO_CODES[0]!) });
     expect(status).toBe(200);
     expect(json.code).not.toBe(0);
     expect(await watchlistCodes(run.origin, demoTokens)).toEqual(DEMO_CODES);
