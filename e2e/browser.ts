@@ -1,17 +1,10 @@
 // Finds the system Chromium: CHROMIUM_PATH, or chromium on PATH. Playwright never downloads one.
-import fs from 'node:fs';
-import path from 'node:path';
+import { findChromium } from '../scripts/system-packages.mjs';
 
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = path.join(dir, name);
-      if (fs.existsSync(p)) return p;
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium package or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error('Chromium not found: install Debian\'s chromium package or set CHROMIUM_PATH (npm test installs it)');
+  return found;
 }
 
 export const CHROMIUM_ARGS = [

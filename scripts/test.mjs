@@ -1,9 +1,16 @@
-// npm test: typecheck, unit and integration tests, build, browser tests in Chromium.
+// npm test: typecheck, unit and integration tests, build, browser tests in Chromium (installed
+// first when missing, on Debian).
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensureInstalled, root, run } from './ensure-installed.mjs';
+import { ensureBrowserPackages } from './system-packages.mjs';
 
 ensureInstalled();
+const browserMissing = ensureBrowserPackages();
+if (browserMissing) {
+  console.error(`npm test cannot run the browser tests: ${browserMissing}`);
+  process.exit(1);
+}
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const out = path.join(root, 'test-output');
 fs.mkdirSync(out, { recursive: true });
