@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { inject } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { baseUrl, connectBrowser } from './harness.ts';
 
 export const root = path.resolve(import.meta.dirname, '..');
@@ -35,11 +35,16 @@ export interface OpenedHost {
 
 /**
  * Opens the page with a query at the tests' market instant; `prepare` runs before the page
- * loads (routes, listeners). Resolves when the chart has points or bars and the loading
- * picture is gone.
+ * loads (routes, listeners); `contextOptions` add to the phone-sized context (touch, say).
+ * Resolves when the chart has points or bars and the loading picture is gone.
  */
-export async function openChartHost(server: ChartHostServer, query: string, prepare?: (page: Page) => Promise<void>): Promise<OpenedHost> {
-  const context = await server.browser.newContext({ viewport: { width: 375, height: 640 }, timezoneId: 'Asia/Shanghai' });
+export async function openChartHost(
+  server: ChartHostServer,
+  query: string,
+  prepare?: (page: Page) => Promise<void>,
+  contextOptions: BrowserContextOptions = {},
+): Promise<OpenedHost> {
+  const context = await server.browser.newContext({ viewport: { width: 375, height: 640 }, timezoneId: 'Asia/Shanghai', ...contextOptions });
   await context.clock.install({ time: new Date(inject('simNow')) });
   const page = await context.newPage();
   const errors: string[] = [];
