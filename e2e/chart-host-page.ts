@@ -14,8 +14,8 @@ export interface ChartHostServer {
   close(): Promise<void>;
 }
 
-export async function startChartHost(): Promise<ChartHostServer> {
-  const target = baseUrl();
+/** The page's server, passing through to the shared test server or to `target`. */
+export async function startChartHost(target: string = baseUrl()): Promise<ChartHostServer> {
   const vite: ViteDevServer = await createServer({
     configFile: path.join(root, 'test', 'host', 'vite.config.ts'),
     logLevel: 'error',
