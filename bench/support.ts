@@ -52,5 +52,6 @@ export function noopChartDom(): ChartDom {
     setClass() {},
     setRuns() {},
     scrollTop: () => 0,
+    afterPaint: (fn) => fn(),
   };
 }

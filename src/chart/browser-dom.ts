@@ -31,5 +31,11 @@ export function browserChartDom(doc: Document): ChartDom {
       html(element).replaceChildren(...spans);
     },
     scrollTop: (element) => html(element).scrollTop,
+    // Animation frame callbacks run before the frame is painted; a timeout set there runs after.
+    afterPaint: (fn) => {
+      const view = doc.defaultView;
+      if (view) view.requestAnimationFrame(() => view.setTimeout(fn, 0));
+      else setTimeout(fn, 0);
+    },
   };
 }

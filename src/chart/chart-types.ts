@@ -184,6 +184,8 @@ export interface ChartDom {
   /** Replaces the content with coloured text runs. */
   setRuns(element: ChartElement, runs: TextRun[]): void;
   scrollTop(element: ChartElement): number;
+  /** Runs fn in a task of its own once the next frame has been painted. */
+  afterPaint(fn: () => void): void;
 }
 
 export type ChartLog = (message: string, error?: unknown) => void;

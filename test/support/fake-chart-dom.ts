@@ -97,4 +97,13 @@ export class FakeChartDom implements ChartDom {
   scrollTop(element: object): number {
     return (element as FakeElement).scroll;
   }
+  /** Work waiting for the next painted frame. */
+  readonly toPaint: (() => void)[] = [];
+  afterPaint(fn: () => void): void {
+    this.toPaint.push(fn);
+  }
+  /** Paints a frame: runs the work that waited for it. */
+  paint(): void {
+    for (const fn of this.toPaint.splice(0)) fn();
+  }
 }

@@ -56,6 +56,8 @@ export class KlineChart implements ChartInstance {
   private drawn = false;
   private live: LiveState | undefined;
   private iconTimer: unknown = null;
+  /** The bars per screen this chart last stored under "kpage". */
+  private storedPagesize: number | undefined;
 
   constructor(options: ChartOptions, env: ChartEnv, deps: KlineDeps = {}) {
     this.env = env;
@@ -153,8 +155,7 @@ export class KlineChart implements ChartInstance {
         const answer = await data.kline(o.StockCode, o.period, split);
         if (this.disposed) return;
         bars = answer as KBar[];
-        // A full store only costs the cache: the answer in hand is drawn all the same.
-        if (bars.length > 0) storage.setStorage(barsKey, bars);
+        if (bars.length > 0) this.cacheAfterPaint(barsKey, bars);
       }
       if (bars.length === 0) {
         this.env.log(`kline: no bars for ${o.StockCode} ${o.period}`);
@@ -189,6 +190,17 @@ export class KlineChart implements ChartInstance {
     } catch (e) {
       if (!this.disposed) this.env.log('kline: loading failed', e);
     }
+  }
+
+  /**
+   * Keeps the answer for the day once the chart is on screen: writing 2,000 bars as JSON takes
+   * longer than drawing them. A full store only costs the cache; a replaced chart writes nothing
+   * (the store may already belong to another security).
+   */
+  private cacheAfterPaint(key: string, value: unknown): void {
+    this.env.dom.afterPaint(() => {
+      if (!this.disposed) this.env.storage.setStorage(key, value);
+    });
   }
 
   /** The signal records of an indicator for the loaded bars; null when the chart was replaced. */
@@ -254,6 +266,15 @@ export class KlineChart implements ChartInstance {
 
   /** Re-cuts the window and redraws without recomputing. */
   ReadDraw(): void {
+    this.redrawWindow();
+    this.guard('message rows', () => this.ShowMsgData());
+  }
+
+  /**
+   * The window's part of a redraw: cut, main chart, sub-chart, then the icon strip. The message
+   * rows show the series' last bar, which no zoom or pan moves: those keep them.
+   */
+  private redrawWindow(): void {
     const o = this.options;
     this.guard('window', () => this.ReadData());
     this.guard('main chart', () => {
@@ -274,7 +295,6 @@ export class KlineChart implements ChartInstance {
       this.sub.config.pagesize = o.pagesize;
       this.sub.draw(o.targetDataDrawVice);
     });
-    this.guard('message rows', () => this.ShowMsgData());
     if (this.iconTimer !== null) this.env.timers.clearTimeout(this.iconTimer);
     this.iconTimer = this.env.timers.setTimeout(() => {
       this.iconTimer = null;
@@ -286,8 +306,12 @@ export class KlineChart implements ChartInstance {
   ReadData(): void {
     const o = this.options;
     const { start, end } = cutWindow(o, o.getdata.datalist.length);
-    // A full store only costs the remembered zoom.
-    this.env.storage.setStorage(KPAGE, { pagesize: o.pagesize / o.ishor });
+    // Stored when it changes (a pan keeps it); a full store only costs the remembered zoom.
+    const kept = o.pagesize / o.ishor;
+    if (kept !== this.storedPagesize) {
+      this.storedPagesize = kept;
+      this.env.storage.setStorage(KPAGE, { pagesize: kept });
+    }
     o.start = start;
     o.end = end;
     cutSeries(o);
@@ -320,17 +344,17 @@ export class KlineChart implements ChartInstance {
   operation(kind: 'zoom' | 'hor', step: number): void {
     const o = this.options;
     const moved = kind === 'zoom' ? zoom(o, step) : pan(o, step, o.getdata.datalist.length);
-    if (moved) this.ReadDraw();
+    if (moved) this.redrawWindow();
   }
   pinchout(gesture: PinchGesture): void {
-    if (pinchOut(this.options, gesture.scale)) this.ReadDraw();
+    if (pinchOut(this.options, gesture.scale)) this.redrawWindow();
   }
   pinchin(gesture: PinchGesture): void {
-    if (pinchIn(this.options, gesture.scale)) this.ReadDraw();
+    if (pinchIn(this.options, gesture.scale)) this.redrawWindow();
   }
   touchmove(point: ChartPoint): void {
     const o = this.options;
-    if (dragTo(o, point.x, o.c_w, o.getdata.datalist.length)) this.ReadDraw();
+    if (dragTo(o, point.x, o.c_w, o.getdata.datalist.length)) this.redrawWindow();
   }
 
   // --- touch ---

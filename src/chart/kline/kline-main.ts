@@ -3,6 +3,7 @@
 import { FONT_SIGNAL, FONT_SMALL } from '../chart-config.ts';
 import type { ChartLog } from '../chart-types.ts';
 import type { ScaledCanvas } from '../scaled-canvas.ts';
+import { strokeJoined } from '../stroke-segments.ts';
 import type { ChartLine } from '../sub-chart/chart-line.ts';
 import { drawCandles } from './kline-candles.ts';
 import { bodyCentre, priceY, type KlineGeometry } from './kline-geometry.ts';
@@ -30,27 +31,19 @@ export function drawMainLines(sc: ScaledCanvas, lines: readonly ChartLine[], bar
   for (const line of lines) {
     const list = line._colorlist && line._colorlist.length > 0 ? line._colorlist : null;
     const colour = line._color ?? '';
-    if (!list) sc.strokeStyle(colour);
-    let px = 0;
-    let py = 0;
-    let has = false;
-    const n = Math.min(line._buf.length, bars.length);
-    for (let i = 0; i < n; i++) {
-      const v = line._buf[i];
-      if (typeof v !== 'number' || v !== v || v === 0) continue;
-      const x = bodyCentre(g, bars[i]!.x ?? 0);
-      const y = priceY(g, v);
-      if (has) {
-        if (list) sc.strokeStyle(list[i] ?? colour);
-        sc.beginPath();
-        sc.moveTo(px, py);
-        sc.lineTo(x, y);
-        sc.stroke();
-      }
-      px = x;
-      py = y;
-      has = true;
-    }
+    const buf = line._buf;
+    strokeJoined(
+      sc,
+      Math.min(buf.length, bars.length),
+      (i, p) => {
+        const v = buf[i];
+        if (typeof v !== 'number' || v !== v || v === 0) return false;
+        p.x = bodyCentre(g, bars[i]!.x ?? 0);
+        p.y = priceY(g, v);
+        return true;
+      },
+      list ? (i) => list[i] ?? colour : () => colour,
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 // One drawer per line style. Each works on one line and leaves the others to their own drawer.
 import type { ScaledCanvas } from '../scaled-canvas.ts';
+import { strokeJoined, strokeSegments } from '../stroke-segments.ts';
 import { isRect, isRect2, numberAt, type ChartLine } from './chart-line.ts';
 import { slotCentre, valueY, type SubGeometry } from './sub-geometry.ts';
 
@@ -26,44 +27,37 @@ export function drawPolyline(sc: ScaledCanvas, line: ChartLine, g: SubGeometry):
   const perSlot = line._name === '中轴线' && (line._colorlist?.length ?? 0) > 0;
   const colour = lineColour(line);
   sc.lineWidth(1);
-  if (!perSlot) sc.strokeStyle(colour);
-  let px = 0;
-  let py = 0;
-  let has = false;
-  const n = line._buf.length;
-  for (let i = 0; i < n; i++) {
-    const v = numberAt(line, i);
-    if (v !== v) continue;
-    const x = slotCentre(g, i);
-    const y = valueY(g, v);
-    if (has) {
-      if (perSlot) sc.strokeStyle(line._colorlist![i] ?? colour);
-      sc.beginPath();
-      sc.moveTo(px, py);
-      sc.lineTo(x, y);
-      sc.stroke();
-    }
-    px = x;
-    py = y;
-    has = true;
-  }
+  strokeJoined(
+    sc,
+    line._buf.length,
+    (i, p) => {
+      const v = numberAt(line, i);
+      if (v !== v) return false;
+      p.x = slotCentre(g, i);
+      p.y = valueY(g, v);
+      return true;
+    },
+    perSlot ? (i) => line._colorlist![i] ?? colour : () => colour,
+  );
 }
 
 /** Dashed drops from each value (from the base for 0) to the base of the area. */
 export function drawDropLines(sc: ScaledCanvas, line: ChartLine, g: SubGeometry): void {
   sc.setLineDash([10, 15]);
   sc.lineWidth(1);
-  const n = line._buf.length;
-  for (let i = 0; i < n; i++) {
-    const v = numberAt(line, i);
-    if (v !== v) continue;
-    const x = slotCentre(g, i);
-    sc.strokeStyle(slotColour(line, i));
-    sc.beginPath();
-    sc.moveTo(x, v === 0 ? g.H : valueY(g, v));
-    sc.lineTo(x, g.H);
-    sc.stroke();
-  }
+  strokeSegments(
+    sc,
+    line._buf.length,
+    (i, s) => {
+      const v = numberAt(line, i);
+      if (v !== v) return false;
+      s.x0 = s.x1 = slotCentre(g, i);
+      s.y0 = v === 0 ? g.H : valueY(g, v);
+      s.y1 = g.H;
+      return true;
+    },
+    (i) => slotColour(line, i),
+  );
   sc.setLineDash([]);
 }
 
@@ -71,18 +65,20 @@ export function drawDropLines(sc: ScaledCanvas, line: ChartLine, g: SubGeometry)
 export function drawConnectors(sc: ScaledCanvas, line: ChartLine, prev: ChartLine | undefined, g: SubGeometry): void {
   if (!prev) return;
   sc.lineWidth(1);
-  const n = Math.min(line._buf.length, prev._buf.length);
-  for (let i = 0; i < n; i++) {
-    const v = numberAt(line, i);
-    const p = numberAt(prev, i);
-    if (v !== v || p !== p) continue;
-    const x = slotCentre(g, i);
-    sc.strokeStyle(slotColour(line, i));
-    sc.beginPath();
-    sc.moveTo(x, valueY(g, p));
-    sc.lineTo(x, valueY(g, v));
-    sc.stroke();
-  }
+  strokeSegments(
+    sc,
+    Math.min(line._buf.length, prev._buf.length),
+    (i, s) => {
+      const v = numberAt(line, i);
+      const p = numberAt(prev, i);
+      if (v !== v || p !== p) return false;
+      s.x0 = s.x1 = slotCentre(g, i);
+      s.y0 = valueY(g, p);
+      s.y1 = valueY(g, v);
+      return true;
+    },
+    (i) => slotColour(line, i),
+  );
 }
 
 /** Sticks from the zero level: all rising ones first, then the falling ones. */

@@ -25,6 +25,9 @@ describe('K-line loading chain', () => {
       ['kline', 'SH600000', '1day', 1],
       ['divid', 'SH600000'],
     ]);
+    // The bars are written once the drawn chart has been painted, not inside the build.
+    expect(t.storage.getStorage('1day1')).toBeNull();
+    t.dom.paint();
     expect((t.storage.getStorage('1day1') as unknown[]).length).toBe(30);
     expect(t.storage.getStorage('divid')).toEqual([{ ShiJian: divid[0]!.ShiJian.toISOString(), msg: '10派2元' }]);
     expect(t.divided).toEqual([divid]);
@@ -72,6 +75,7 @@ describe('K-line loading chain', () => {
   ])('stops at %s with a log line, keeping the loading indicator', async (_t, data, log, barsKept) => {
     const t = makeChart({ data });
     await t.chart.loaded;
+    t.dom.paint();
     expect(t.logs).toContain(log);
     expect(t.loading.removed).toBe(0);
     expect(t.line().rects().filter((r) => r.op !== 'clearRect')).toEqual([]);
@@ -81,6 +85,7 @@ describe('K-line loading chain', () => {
   it('draws from the answer in hand when the store is full', async () => {
     const t = makeChart({ store: new FullStore() });
     await t.chart.loaded;
+    t.dom.paint();
     expect(t.logs).toContain('storage: cannot write 1day0');
     expect(t.loading.removed).toBe(1);
     expect(t.line().rects('strokeRect').length).toBeGreaterThan(0);
@@ -93,12 +98,21 @@ describe('K-line loading chain', () => {
     t.chart.dispose();
     late.resolve(series(30));
     await t.chart.loaded;
+    t.dom.paint();
     expect(t.storage.getStorage('1day0')).toBeNull();
     expect(t.divided).toEqual([]);
     expect(t.loading.removed).toBe(0);
     expect(t.row('stock_line_mes').runs).toEqual([]);
     expect(t.line().log).toEqual([]);
     expect(t.logs).toEqual([]);
+  });
+
+  it('keeps nothing when replaced before its first paint: the store may be another security\'s by then', async () => {
+    const t = makeChart();
+    await t.chart.loaded;
+    t.chart.dispose();
+    t.dom.paint();
+    expect(t.storage.getStorage('1day0')).toBeNull();
   });
 
   it('ends its pending icon update when replaced', async () => {

@@ -3,6 +3,7 @@ import { createChartConfig } from '../../../src/chart/chart-config.ts';
 import type { KBar } from '../../../src/chart/kline/index.ts';
 import { drawCandles } from '../../../src/chart/kline/kline-candles.ts';
 import { klineGeometry } from '../../../src/chart/kline/kline-geometry.ts';
+import { drawMainLines } from '../../../src/chart/kline/kline-main.ts';
 import { ScaledCanvas } from '../../../src/chart/scaled-canvas.ts';
 import { RecordingContext } from '../../support/recording-context.ts';
 import { boxes, segs, texts } from './chart-test-helpers.ts';
@@ -128,6 +129,36 @@ describe('K-line candles', () => {
     expect(sub.length).toBeGreaterThanOrEqual(19);
     expect(sub.every((x) => x.y0 === 50 && x.y1 === 50)).toBe(true);
     expect(texts(t.vice()).map((x) => x.text).slice(0, 2)).toEqual(['1.000', '-1.000']);
+  });
+});
+
+describe('K-line indicator lines', () => {
+  // Slot 5, body 3: centres 1.5, 6.5, 11.5 …; prices 10 … 20 as above.
+  const g = klineGeometry(100, 20, 124, { max: 20, min: 10 });
+  const slots = Array.from({ length: 5 }, (_, i) => ({ ...bar(i, 15, 15, 15, 15), x: 5 * i }));
+  const draw = (lines: Parameters<typeof drawMainLines>[1]) => {
+    const ctx = new RecordingContext();
+    drawMainLines(new ScaledCanvas(ctx), lines, slots, g, 1);
+    return ctx;
+  };
+
+  it('joins the values across absent and zero ones, each segment its own subpath, one stroke per line', () => {
+    const ctx = draw([
+      { _name: 'MA5', _style: 'line', _color: '#232323', _buf: [NaN, 12, 0, 14, 16] },
+      { _name: 'MA10', _style: 'line', _color: '#EAC01E', _buf: [11, 13] },
+    ]);
+    expect(segs(ctx)).toEqual([
+      { x0: 6.5, y0: y(12), x1: 16.5, y1: y(14), color: '#232323', width: 1, dash: [] },
+      { x0: 16.5, y0: y(14), x1: 21.5, y1: y(16), color: '#232323', width: 1, dash: [] },
+      { x0: 1.5, y0: y(11), x1: 6.5, y1: y(13), color: '#EAC01E', width: 1, dash: [] },
+    ]);
+    expect(ctx.strokes().map((st) => st.subpaths.map((sp) => sp.length))).toEqual([[2, 2], [2]]);
+  });
+
+  it('colours each segment by its end bar, one stroke per run of one colour', () => {
+    const ctx = draw([{ _name: '指导线', _style: 'line', _color: '#3959FB', _colorlist: ['#111111', '#222222', '#222222', undefined, '#111111'], _buf: [11, 12, 13, 14, 15] }]);
+    expect(segs(ctx).map((st) => st.color)).toEqual(['#222222', '#222222', '#3959FB', '#111111']);
+    expect(ctx.strokes().map((st) => [st.strokeStyle, st.subpaths.length])).toEqual([['#222222', 2], ['#3959FB', 1], ['#111111', 1]]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '../../../src/shell/storage.ts';
 import { PAGES } from '../../../src/chart/kline/index.ts';
 import { cutWindow, dragTo, iconClasses, pan, pinchIn, pinchOut, zoom, type KlineWindow } from '../../../src/chart/kline/kline-window.ts';
 import { makeChart, series } from './kline-fixtures.ts';
@@ -144,6 +145,35 @@ describe('K-line chart window operations', () => {
     expect(t.chart.options.start).toBe(77);
     t.chart.touchmove({ x: 55, y: 10 });
     expect(t.chart.options.start).toBe(79);
+  });
+
+  it('redraws only the window on a step: the message rows stay, "kpage" is written when the zoom changes', async () => {
+    const writes: string[] = [];
+    const store = new (class extends MemoryStore {
+      override setItem(key: string, value: string): void {
+        writes.push(key);
+        super.setItem(key, value);
+      }
+    })();
+    const t = makeChart({ bars: series(300), store });
+    await t.chart.loaded;
+    const rows = [t.row('stock_line_mes').runs, t.row('stock_vice_mes').runs];
+    expect(rows[0]!.length).toBeGreaterThan(0);
+    writes.length = 0;
+    t.line().clear();
+    t.chart.operation('hor', -1);
+    t.chart.touchstart({ x: 50, y: 10 });
+    t.chart.touchmove({ x: 60, y: 10 });
+    expect(writes).toEqual([]);
+    t.chart.operation('zoom', 1);
+    t.chart.pinchout({ scale: 1.3 });
+    expect(writes).toEqual(['kpage', 'kpage']);
+    expect(store.getItem('kpage')).toBe(JSON.stringify({ data: { pagesize: 55 } }));
+    expect([t.row('stock_line_mes').runs, t.row('stock_vice_mes').runs]).toEqual(rows);
+    expect(t.row('stock_line_mes').runs).toBe(rows[0]);
+    expect(t.row('stock_vice_mes').runs).toBe(rows[1]);
+    // The window itself was drawn at every step.
+    expect(t.line().rects('clearRect')).toHaveLength(4);
   });
 
   it('shares "kpage" between orientations as bars ÷ ishor', async () => {

@@ -68,7 +68,16 @@ describe('sub-chart line styles', () => {
       { x0: 14, y0: 100, x1: 34, y1: 0, color: '#EAC01E', width: 1, dash: [] },
       { x0: 34, y0: 0, x1: 44, y1: 50, color: '#EAC01E', width: 1, dash: [] },
     ]);
-    expect(ctx.strokes()).toHaveLength(2);
+    // One stroke; each segment is a subpath of its own (own ends, no join between them).
+    expect(ctx.strokes().map((s) => s.subpaths.map((sp) => sp.length))).toEqual([[2, 2]]);
+  });
+
+  it('strokes one path per run of one slot colour, in slot order', () => {
+    const { ctx, sub } = panel();
+    const list = ['#a00000', '#b00000', '#b00000', '#a00000', '#a00000'];
+    sub.draw([line('中轴线', 'line', [10, 20, 10, 20, 10], '#ffffff00', list)]);
+    expect(ctx.strokes().map((s) => [s.strokeStyle, s.subpaths.length])).toEqual([['#b00000', 2], ['#a00000', 2]]);
+    expect(segs(ctx).map((s) => s.x1)).toEqual([14, 24, 34, 44]);
   });
 
   it('colours "中轴线" by slot from its colour list, other lines by their own colour', () => {
