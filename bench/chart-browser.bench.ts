@@ -1,15 +1,17 @@
-// The chart engine in headless Chromium at a phone viewport, on the simulated services: K-line
-// build, zoom and pan at 2,000 daily bars, the time-share refresh redraw, and what 200 period
-// switches leave behind (canvases, JS heap). Timed inside the page with performance.now(); every
-// figure is given twice: script time (until the drawing calls return) and painted (plus
-// rasterising the canvases, forced by a one-pixel read of each).
+// The chart engine in headless Chromium at a phone's viewport and pixel ratio (375 × 667 CSS px
+// at device pixel ratio 3), on the simulated services: the K-line chart's build on a first visit
+// of the day, zoom and pan steps at 2,000 daily bars, the time-share refresh redraw, and what
+// period switches leave behind (canvases, JS heap).
 //
-// Two canvas set-ups are measured. Accelerated (the goals): canvases drawn through a GPU process,
-// as in a phone's web view, where the page's thread records the drawing and the GPU rasterises
-// it elsewhere; this machine has no GPU, so the GPU process runs SwiftShader on the CPU and the
-// painted figures of this set-up are not a phone's. Unaccelerated (for comparison): every canvas
-// rasterised on the page's thread in software, as in a web view whose canvas acceleration is
-// off; at the engine's resolution factor of 4 this is mostly filling and clearing pixels.
+// Every drawing figure is given twice. Script time: performance.now() around the engine's call,
+// until the drawing calls have returned. Main-thread time: the renderer main thread's task time
+// (DevTools protocol Performance.getMetrics, TaskDuration) from before the call until the frame
+// that shows the drawing has been painted: script, style and layout, paint and, with software
+// canvases, rasterising the canvases. Goals are judged on main-thread time with software
+// canvases, where the canvases are rasterised on the page's thread as in a web view whose canvas
+// acceleration is off. Accelerated canvases (a GPU process on SwiftShader, as this machine has no
+// GPU) are measured for comparison: the page's thread records the drawing and the GPU process
+// rasterises it, so their main-thread time leaves the raster out.
 // Run: npx tsx bench/chart-browser.bench.ts [runs]
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,7 +20,6 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { createServer, type ViteDevServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser.ts';
 import { buildApp } from '../server/app.ts';
-import type { Timings } from './chart-browser/page.ts';
 import { median, quantile } from './support.ts';
 
 process.env.TZ = 'Asia/Shanghai';
@@ -26,12 +27,17 @@ process.env.TZ = 'Asia/Shanghai';
 /** A Tuesday at the close: the day's 241 minutes are all there, and the app still counts it trading time. */
 const SIM_NOW = '2026-12-22T15:00:00+08:00';
 const CODE = 'SH600000';
-const RUNS = Number(process.argv[2] ?? 200);
-const WARMUP = 30;
-const SWITCHES = 200;
+const RUNS = Number(process.argv[2] ?? 100);
+const WARMUP = 20;
+/** Steps per measurement of the zoom, pan and refresh redraws. */
+const STEPS = 10;
+const SWITCH_COUNTS = [4, 50, 100, 150, 200];
 const SWITCH_PERIODS = ['1day', 'week', 'time', '5min'];
 const VIEWPORT = { width: 375, height: 667 };
-const DEADLINE_MS = 240_000;
+const PIXEL_RATIO = 3;
+const DEADLINE_MS = 300_000;
+/** Goals, main-thread time with raster (software canvases), median. */
+const GOAL_MS = { build: 35, zoom: 3, pan: 3, refresh: 3 };
 /** Chromium's own GPU process on SwiftShader: accelerated canvases without a GPU. */
 const ACCELERATED_ARGS = [
   ...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'),
@@ -46,31 +52,54 @@ const ms = (v: number): string => `${v.toFixed(3)} ms`;
 const mb = (bytes: number): string => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
 const verdicts: { goal: string; pass: boolean }[] = [];
-/** The set-up being measured; goals are judged in the accelerated one only. */
-let judged = true;
+
+interface Figures {
+  script: number[];
+  main: number[];
+}
+const figures = (): Figures => ({ script: [], main: [] });
 
 function line(label: string, xs: number[]): string {
-  return `    ${label.padEnd(9)} median ${ms(median(xs))}  p95 ${ms(quantile(xs, 0.95))}  max ${ms(Math.max(...xs))}`;
+  return `    ${label.padEnd(12)} median ${ms(median(xs))}  p95 ${ms(quantile(xs, 0.95))}  max ${ms(Math.max(...xs))}`;
 }
 
-/** Prints a figure; with a goal, judges script time and painted time against it. */
-function report(what: string, t: Timings, goalMs?: number): void {
-  console.log(`  ${what}: ${t.js.length} runs`);
-  console.log(line('script', t.js));
-  console.log(line('painted', t.painted));
-  if (goalMs === undefined || !judged) return;
-  const judge = (kind: string, xs: number[]): string => {
-    const pass = median(xs) < goalMs;
-    // The goal is the page's thread; painted times through SwiftShader are shown, not judged.
-    if (kind === 'painted') return `${kind} (not judged)`;
-    verdicts.push({ goal: `${what}, ${kind}: ${ms(median(xs))} median, goal < ${goalMs} ms`, pass });
-    return `${kind} ${pass ? 'PASS' : 'FAIL'}`;
-  };
-  console.log(`    goal < ${goalMs} ms median: ${judge('script', t.js)}, ${judge('painted', t.painted)}`);
+/** Prints a figure; with a goal (software canvases), judges its main-thread time. */
+function report(what: string, f: Figures, goalMs?: number): void {
+  console.log(`  ${what}: ${f.main.length} runs`);
+  console.log(line('script', f.script));
+  console.log(line('main thread', f.main));
+  if (goalMs === undefined) return;
+  const m = median(f.main);
+  const pass = m <= goalMs;
+  verdicts.push({ goal: `${what}: main thread ${ms(m)} median, goal ≤ ${goalMs} ms`, pass });
+  console.log(`    goal ≤ ${goalMs} ms median main-thread time: ${pass ? 'PASS' : 'FAIL'}`);
+}
+
+/** The page's main-thread task time so far, in ms. */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = metrics.find((x) => x.name === 'TaskDuration');
+  if (!m) throw new Error('no TaskDuration metric');
+  return m.value * 1000;
+}
+
+/**
+ * One measurement: a page call that runs `steps` steps, each until its frame is painted, and
+ * returns their script time; the figures are per step. Several steps per call share the cost of
+ * the protocol call itself.
+ */
+async function measure(page: Page, cdp: CDPSession, call: string, into: Figures | null, steps = 1): Promise<void> {
+  const before = await taskMs(cdp);
+  const script = (await page.evaluate(call)) as number;
+  const after = await taskMs(cdp);
+  if (into) {
+    into.script.push(script / steps);
+    into.main.push((after - before) / steps);
+  }
 }
 
 async function openPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: PIXEL_RATIO, isMobile: true, hasTouch: true, timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   page.on('console', (m) => {
@@ -83,6 +112,7 @@ async function openPage(browser: Browser, url: string): Promise<{ page: Page; cd
   await page.waitForFunction('window.chartBenchReady !== undefined');
   await page.evaluate('window.chartBenchReady');
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
   const close = async (): Promise<void> => {
     pageErrors.push(...((await page.evaluate('window.chartBench.errors')) as string[]));
     await context.close();
@@ -125,92 +155,98 @@ async function countObjects(cdp: CDPSession, prototype: string): Promise<number>
   return count.result.value as number;
 }
 
-/** Every figure in one browser; the unaccelerated set-up repeats the drawing figures only. */
+/** Every figure in one browser; memory is measured in the software set-up only (the set-up does not change what stays alive). */
 async function suite(browser: Browser, url: string, accelerated: boolean): Promise<void> {
-  judged = accelerated;
   // What Chromium itself says of its 2D canvases in this set-up.
-  const cdp = await browser.newBrowserCDPSession();
-  const info = (await cdp.send('SystemInfo.getInfo')) as { gpu: { featureStatus: Record<string, string> } };
-  await cdp.detach();
+  const browserCdp = await browser.newBrowserCDPSession();
+  const info = (await browserCdp.send('SystemInfo.getInfo')) as { gpu: { featureStatus: Record<string, string> } };
+  await browserCdp.detach();
   const canvasStatus = info.gpu.featureStatus['2d_canvas'] ?? 'unknown';
   if (accelerated && !canvasStatus.startsWith('enabled')) throw new Error(`2D canvases are not accelerated here (${canvasStatus})`);
-  console.log(`\n=== ${accelerated ? 'Accelerated canvases (GPU process on SwiftShader): the goals' : 'Unaccelerated canvases (software, on the page\'s thread): for comparison, not judged'}; Chromium's 2d_canvas status: ${canvasStatus}`);
-  // 1 and 2: K-line build, zoom, pan.
-  type Kline = {
-    bars: number; shown: number; pagesize: number; lines: number; viceLines: number; canvasPixels: string;
-    build: Timings; phases: { construct: number[]; bars: number[]; draw: number[] }; zoom: Timings; pan: Timings;
-  };
+  if (!accelerated && canvasStatus.startsWith('enabled')) throw new Error(`2D canvases are accelerated here (${canvasStatus})`);
+  console.log(
+    `\n=== ${accelerated ? 'Accelerated canvases (GPU process on SwiftShader): raster off the main thread, for comparison, not judged' : 'Software canvases, rasterised on the page\'s thread: the goals'}; ` +
+      `Chromium's 2d_canvas status: ${canvasStatus}`,
+  );
+  const goal = (g: number): number | undefined => (accelerated ? undefined : g);
   {
-    const { page, close } = await openPage(browser, url);
-    const k = (await page.evaluate(`window.chartBench.kline(${RUNS}, ${WARMUP})`)) as Kline;
-    console.log(
-      `\nK-line 1day: ${k.bars} daily bars in hand (the quote service's answer), MA (${k.lines} lines) + VOLUME (${k.viceLines} lines), ` +
-        `${k.pagesize} bars per screen (${k.shown} drawn), main canvas ${k.canvasPixels} px`,
-    );
-    report('first complete draw from bars in hand (new KlineChart + processedData + draw)', k.build, 8);
-    console.log(line('  canvases', k.phases.construct) + '  (constructor: 4 canvases, frame)');
-    console.log(line('  bars', k.phases.bars) + '  (processedData)');
-    console.log(line('  draw', k.phases.draw) + '  (MA, VOLUME, window, main, sub, messages, icons)');
-    report('one zoom step redraw (operation zoom ±1, 55 ↔ 70 bars)', k.zoom, 2);
-    report('one pan step redraw (operation hor ∓1)', k.pan, 2);
-    if (accelerated) {
-      const c = (await page.evaluate(`window.chartBench.klineFromCache(${RUNS}, ${WARMUP})`)) as { bars: number; times: Timings };
-      console.log(`\nK-line 1day from the day's cache: StockChart.draw('1day') with ${c.bars} bars in local storage (read and parsed inside the build)`);
-      report('period tab draw from the cache', c.times);
-    }
-    await close();
-  }
-  if (accelerated) {
-    // For comparison only: the canvases at the screen's own pixel ratio instead of the engine's 4.
-    const { page, close } = await openPage(browser, url);
-    const k = (await page.evaluate(`window.chartBench.kline(${RUNS >> 1}, ${WARMUP}, 2)`)) as Kline;
-    console.log(`\nK-line 1day as above, but definition 2 (= deviceScaleFactor), main canvas ${k.canvasPixels} px; not a goal figure`);
-    report('first complete draw from bars in hand', k.build);
-    report('one zoom step redraw', k.zoom);
-    report('one pan step redraw', k.pan);
-    await close();
-  }
-
-  // 3: time-share refresh redraw.
-  {
-    const { page, close } = await openPage(browser, url);
-    const t = (await page.evaluate(`window.chartBench.timeshare(${RUNS * 2}, ${WARMUP})`)) as { points: number; sub: string; minuteBars: number; times: Timings };
-    console.log(`\nTime-share one day: ${t.points} points, ${t.sub} sub-chart, points in hand`);
-    report('one refresh redraw (TimeShareChart.draw)', t.times, 3);
-    await close();
-  }
-
-  // 4: memory after period switches (the set-up does not change what stays alive).
-  if (accelerated) {
     const { page, cdp, close } = await openPage(browser, url);
-    const periods = Array.from({ length: SWITCHES }, (_, i) => SWITCH_PERIODS[i % SWITCH_PERIODS.length]!);
-    await page.evaluate(`window.chartBench.switches(${JSON.stringify(periods.slice(0, 1))})`);
-    const figures = [await heapFigure(page, cdp, 1)];
-    for (const upTo of [4, 50, 100, 150, SWITCHES]) {
-      const done = figures[figures.length - 1]!.draws;
-      await page.evaluate(`window.chartBench.switches(${JSON.stringify(periods.slice(done, upTo))})`);
-      figures.push(await heapFigure(page, cdp, upTo));
+    const k = (await page.evaluate('window.chartBench.klineSetup()')) as {
+      bars: number; shown: number; pagesize: number; lines: number; viceLines: number; canvasPixels: string; chart: string;
+    };
+    console.log(
+      `\nK-line 1day: ${k.bars} daily bars, MA (${k.lines} lines) + VOLUME (${k.viceLines} lines), ${k.pagesize} bars per screen (${k.shown} drawn), ` +
+        `chart ${k.chart} CSS px, main canvas ${k.canvasPixels} px`,
+    );
+    const idle = figures();
+    const build = figures();
+    const later = figures();
+    const firstStep = figures();
+    const zoom = figures();
+    const pan = figures();
+    for (let run = 0; run < WARMUP + RUNS; run++) {
+      const keep = run >= WARMUP;
+      await page.evaluate('window.chartBench.klineBeforeBuild()');
+      await measure(page, cdp, 'window.chartBench.klineBuild()', keep ? build : null);
+      await measure(page, cdp, 'window.chartBench.klineAfterPaint()', keep ? later : null);
+      await page.evaluate('window.chartBench.settle()');
+      await measure(page, cdp, "window.chartBench.klineSteps('hor', -1, 1)", keep ? firstStep : null);
+      await page.evaluate('window.chartBench.settle()');
+      await measure(page, cdp, `window.chartBench.klineSteps('zoom', 1, ${STEPS})`, keep ? zoom : null, STEPS);
+      await measure(page, cdp, `window.chartBench.klineSteps('hor', 1, ${STEPS})`, keep ? pan : null, STEPS);
+      await measure(page, cdp, `window.chartBench.idle(${STEPS})`, keep ? idle : null, STEPS);
     }
-    const first = figures[0]!;
-    const last = figures[figures.length - 1]!;
-    console.log(`\nMemory: ${SWITCHES} successive StockChart.draw calls cycling ${SWITCH_PERIODS.join(', ')}, each waited for until loaded; figures after a forced GC`);
-    for (const f of figures) {
-      console.log(
-        `  after ${String(f.draws).padStart(3)} draws: JS heap ${mb(f.used)} (${(((f.used - first.used) / first.used) * 100).toFixed(1).padStart(5)} %), ` +
-          `canvases in document ${f.documentCanvases}, canvas elements / 2D contexts held in the heap ${f.heapCanvases} / ${f.heapContexts}, DOM nodes ${f.nodes}, JS listeners ${f.listeners}`,
-      );
-    }
-    const canvasesPass = last.documentCanvases <= 4 && last.heapCanvases <= 4 && last.heapContexts <= 4;
-    const heapPass = last.used <= first.used * 1.1;
-    verdicts.push({ goal: `canvases after ${SWITCHES} draws ≤ 4 (document ${last.documentCanvases}, held in the heap ${last.heapCanvases} elements, ${last.heapContexts} contexts)`, pass: canvasesPass });
-    verdicts.push({ goal: `JS heap after ${SWITCHES} draws within 10 % of after the first (${mb(first.used)} → ${mb(last.used)})`, pass: heapPass });
-    console.log(`  canvases ≤ 4: ${canvasesPass ? 'PASS' : 'FAIL'}; heap within 10 %: ${heapPass ? 'PASS' : 'FAIL'}`);
+    report('first build on a first visit (StockChart.draw("1day"), nothing cached, the answers at once, icon strip and box location included)', build, goal(GOAL_MS.build));
+    report('what the build leaves for after its first paint (the day\'s cache of the bars), a task of its own', later);
+    report('the first redraw after a build (a pan step; the canvases\' second buffers are allocated)', firstStep);
+    report(`one zoom step redraw (operation zoom ±1, 55 ↔ 70 bars, icon strip included; ${STEPS} steps per measurement)`, zoom, goal(GOAL_MS.zoom));
+    report(`one pan step redraw (operation hor ±1, icon strip included; ${STEPS} steps per measurement)`, pan, goal(GOAL_MS.pan));
+    console.log(line('(a painted frame with nothing drawn, part of every figure above)', idle.main).replace(/^ {4}/, '  '));
     await close();
   }
-
+  {
+    const { page, cdp, close } = await openPage(browser, url);
+    const t = (await page.evaluate('window.chartBench.timeshareSetup()')) as { points: number; sub: string };
+    console.log(`\nTime-share one day: ${t.points} points, ${t.sub} sub-chart, points in hand`);
+    const redraw = figures();
+    for (let run = 0; run < WARMUP + RUNS; run++) {
+      await measure(page, cdp, `window.chartBench.timeshareRedraws(${STEPS})`, run >= WARMUP ? redraw : null, STEPS);
+    }
+    report(`one refresh redraw (TimeShareChart.draw; ${STEPS} redraws per measurement)`, redraw, goal(GOAL_MS.refresh));
+    await close();
+  }
+  if (!accelerated) await memory(browser, url);
 }
 
-async function main(): Promise<void> {
+/** Period switches through StockChart: canvases and JS heap after each count, against after the first draw. */
+async function memory(browser: Browser, url: string): Promise<void> {
+  const { page, cdp, close } = await openPage(browser, url);
+  const total = SWITCH_COUNTS[SWITCH_COUNTS.length - 1]!;
+  const periods = Array.from({ length: total }, (_, i) => SWITCH_PERIODS[i % SWITCH_PERIODS.length]!);
+  await page.evaluate(`window.chartBench.switches(${JSON.stringify(periods.slice(0, 1))})`);
+  const heap = [await heapFigure(page, cdp, 1)];
+  for (const upTo of SWITCH_COUNTS) {
+    const done = heap[heap.length - 1]!.draws;
+    await page.evaluate(`window.chartBench.switches(${JSON.stringify(periods.slice(done, upTo))})`);
+    heap.push(await heapFigure(page, cdp, upTo));
+  }
+  const first = heap[0]!;
+  console.log(`\nMemory: ${total} successive StockChart.draw calls cycling ${SWITCH_PERIODS.join(', ')}, each waited for until loaded; figures after a forced GC`);
+  for (const f of heap) {
+    console.log(
+      `  after ${String(f.draws).padStart(3)} draws: JS heap ${mb(f.used)} (${(((f.used - first.used) / first.used) * 100).toFixed(1).padStart(5)} %), ` +
+        `canvases in document ${f.documentCanvases}, canvas elements / 2D contexts held in the heap ${f.heapCanvases} / ${f.heapContexts}, DOM nodes ${f.nodes}, JS listeners ${f.listeners}`,
+    );
+  }
+  for (const f of heap.slice(1)) {
+    verdicts.push({ goal: `canvases after ${f.draws} draws ≤ 4 (document ${f.documentCanvases}, held in the heap ${f.heapCanvases} elements, ${f.heapContexts} contexts)`, pass: f.documentCanvases <= 4 && f.heapCanvases <= 4 && f.heapContexts <= 4 });
+    verdicts.push({ goal: `JS heap after ${f.draws} draws within 10 % of after the first (${mb(first.used)} → ${mb(f.used)})`, pass: f.used <= first.used * 1.1 });
+  }
+  await close();
+}
+
+/** True when every goal was met. */
+async function main(): Promise<boolean> {
   const started = Date.now();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hq-bench-chart-'));
   let vite: ViteDevServer | undefined;
@@ -233,7 +269,7 @@ async function main(): Promise<void> {
     await vite.listen();
     const address = vite.httpServer?.address();
     const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/?now=${Date.parse(SIM_NOW)}&code=${CODE}`;
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ACCELERATED_ARGS });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const isolated = await (async () => {
       const probe = await openPage(browser!, url);
       const v = (await probe.page.evaluate('self.crossOriginIsolated')) as boolean;
@@ -241,19 +277,21 @@ async function main(): Promise<void> {
       return v;
     })();
     console.log(
-      `chart engine in Chromium ${browser.version()} headless, ${VIEWPORT.width}×${VIEWPORT.height} at deviceScaleFactor 2, ` +
-        `${CODE} on the simulated services at ${SIM_NOW}; Vite dev server; ${WARMUP} warm-up runs, one frame between runs; performance.now() steps ${isolated ? '5 µs' : '100 µs'}`,
+      `chart engine in Chromium ${browser.version()} headless, ${VIEWPORT.width}×${VIEWPORT.height} CSS px at device pixel ratio ${PIXEL_RATIO}, ` +
+        `${CODE} on the simulated services at ${SIM_NOW}; Vite dev server; ${RUNS} runs after ${WARMUP} warm-up runs, a frame between steps; ` +
+        `performance.now() steps ${isolated ? '5 µs' : '100 µs'}`,
     );
-    await suite(browser, url, true);
-    await browser.close();
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     await suite(browser, url, false);
+    await browser.close();
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ACCELERATED_ARGS });
+    await suite(browser, url, true);
 
     const errors = pageErrors;
     console.log('\nGoals:');
     for (const v of verdicts) console.log(`  ${v.pass ? 'PASS' : 'FAIL'}  ${v.goal}`);
     console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`);
     if (errors.length > 0) throw new Error(`errors in the page:\n${errors.join('\n')}`);
+    return verdicts.every((v) => v.pass);
   } finally {
     await browser?.close();
     await vite?.close();
@@ -269,7 +307,8 @@ const deadline = setTimeout(() => {
 deadline.unref();
 
 main().then(
-  () => process.exit(0),
+  // 2: the figures are printed, a goal is missed (npm run bench lists it at the end).
+  (met) => process.exit(met ? 0 : 2),
   (e: unknown) => {
     console.error(e);
     process.exit(1);

@@ -1,7 +1,8 @@
 // K-line chart at 2,000 daily bars with MA and VOLUME: from the data in hand to the first
 // complete draw (bar processing, both indicators, window cut, main chart, sub-chart, message
 // rows, icons), and one zoom or pan step redraw. Measured in Node against a context that does
-// nothing, so the figures are the engine's own work, not the browser's rasterising.
+// nothing, so the figures are the engine's own work, not the browser's rasterising: for
+// comparison only. The chart's goals are judged in Chromium with raster (chart-browser.bench.ts).
 // Run: npx tsx bench/kline.bench.ts [bars] [runs]
 import { createChartConfig } from '../src/chart/chart-config.ts';
 import type { ChartDataSource, ChartEnv, ChartOptions } from '../src/chart/chart-types.ts';
@@ -82,7 +83,8 @@ console.log(
   `kline: ${BARS} daily bars (random walk), MA [5, 10, 20, 0, 0, 0] + VOLUME, portrait 375 × 380, 55 bars per screen; ` +
     `${RUNS} runs after ${WARMUP} warm-up runs; Node ${process.version} against a no-op 2D context`,
 );
-console.log(`  first complete draw from data in hand  ${median(firstDraw).toFixed(3)} ms median (goal < 8 ms)`);
-console.log(`  one zoom step redraw                   ${median(zoomStep).toFixed(3)} ms median (goal < 2 ms)`);
-console.log(`  one pan step redraw                    ${median(panStep).toFixed(3)} ms median (goal < 2 ms)`);
+console.log(`  first complete draw from data in hand  ${median(firstDraw).toFixed(3)} ms median`);
+console.log(`  one zoom step redraw                   ${median(zoomStep).toFixed(3)} ms median`);
+console.log(`  one pan step redraw                    ${median(panStep).toFixed(3)} ms median`);
+console.log('  (no goal here: nothing is drawn; the goals are judged in chart-browser.bench.ts)');
 if (!Number.isFinite(sink)) console.log('  (non-finite checksum)');

@@ -1,6 +1,8 @@
 // Time of one time-share refresh redraw (range, main chart, volume chart, message rows) with the
 // data in hand, in Node against a no-op 2D context: the cost of the chart code itself, not of
-// the browser's rasterising. Run: npx tsx bench/timeshare.bench.ts [runs]
+// the browser's rasterising, for comparison only (the refresh goal is judged in Chromium with
+// raster, chart-browser.bench.ts). The five days are five trading days, each with its own date.
+// Run: npx tsx bench/timeshare.bench.ts [runs]
 import { createChartConfig } from '../src/chart/chart-config.ts';
 import type { ChartEnv, ChartOptions } from '../src/chart/chart-types.ts';
 import { TimeShareChart } from '../src/chart/timeshare/timeshare-chart.ts';
@@ -26,7 +28,9 @@ function minutes(days: number): MinutePoint[] {
     const v = Math.round(100 + rand() * 5000);
     volume += v;
     amount += v * price;
-    out.push({ ShiJian: new Date(2024, 2, 5, 9, 30 + (i % 241)), ChengJiaoJia: price, JunJia: amount / volume, ChengJiaoLiang: v, ChengJiaoE: v * price * 100 });
+    // Monday 2024-03-04 to Friday 2024-03-08, one day per 241 minutes.
+    const day = 4 + Math.floor(i / 241);
+    out.push({ ShiJian: new Date(2024, 2, day, 9, 30 + (i % 241)), ChengJiaoJia: price, JunJia: amount / volume, ChengJiaoLiang: v, ChengJiaoE: v * price * 100 });
   }
   return out;
 }
@@ -76,6 +80,6 @@ async function measure(days: 1 | 5): Promise<void> {
   console.log(`time-share ${days === 1 ? 'one day ' : 'five days'}: ${chart.options.getdata.datalist.length} points with volume, ${RUNS} redraws: median ${q(0.5)} ms, p95 ${q(0.95)} ms, max ${q(1)} ms`);
 }
 
-console.log(`Node ${process.version}, no-op 2D context (drawing code only, no rasterising); budget: one-day median under 3 ms`);
+console.log(`Node ${process.version}, no-op 2D context (drawing code only, no rasterising); no goal here: nothing is drawn`);
 await measure(1);
 await measure(5);

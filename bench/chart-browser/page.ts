@@ -1,19 +1,22 @@
 // The page side of bench/chart-browser.bench.ts: one StockChart on the simulated services, laid
-// out like the chart test page, and the timed loops, which run here so that only the engine and
-// the browser's drawing are timed. Query: now (the simulated clock's start, ms), code.
+// out like the chart test page. Each measured step is one call from the benchmark, which reads
+// the page's main-thread time around it; a step returns its script time and resolves once the
+// frame that shows its drawing has been painted. Query: now (the simulated clock's start, ms),
+// code.
 import { browserChartDom } from '../../src/chart/browser-dom.ts';
-import type { CatalogueEntry, ChartDataSource, ChartEnv, ChartHost, TargetType } from '../../src/chart/chart-types.ts';
-import { copyOptions } from '../../src/chart/copy-options.ts';
+import type { CatalogueEntry, ChartDataSource, ChartHost, ChartInstance, TargetType } from '../../src/chart/chart-types.ts';
 import { KlineChart } from '../../src/chart/kline/index.ts';
 import { StockChart } from '../../src/chart/stock-chart.ts';
 import { TimeShareChart } from '../../src/chart/timeshare/timeshare-chart.ts';
+import type { Timers } from '../../src/shell/context.ts';
 import { HttpGateway } from '../../src/shell/gateway.ts';
 import { addLoadding, removeLoadding } from '../../src/shell/loading.ts';
+import type { DividendRecord, KlineBar } from '../../src/shell/quote-types.ts';
 import { createQueryReader } from '../../src/shell/query.ts';
 import { QuoteService } from '../../src/shell/quote-service.ts';
 import { createSession } from '../../src/shell/session.ts';
 import { loadSettings } from '../../src/shell/settings.ts';
-import { klineKey } from '../../src/shell/storage-keys.ts';
+import { DIVID, klineKey } from '../../src/shell/storage-keys.ts';
 import { StoredValue, browserStore } from '../../src/shell/storage.ts';
 import { layoutChart } from '../../test/host/layout.ts';
 
@@ -28,26 +31,47 @@ const kindOf = (period: string): TargetType => (period === 'time' || period === 
 const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
-
-/** Reading one pixel of every canvas makes the browser rasterise what was drawn. */
-function rasterise(): void {
-  for (const c of document.querySelectorAll('canvas')) c.getContext('2d')?.getImageData(0, 0, 1, 1);
+/** Resolves in a task after the next frame's rendering (rAF runs before paint, a message after it). */
+function painted(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  });
 }
 
-/** What StockChart.draw removes before it builds the next chart. */
-function clearChartBox(): void {
-  for (const id of ['box', 'cross']) document.getElementById(id)?.remove();
-  for (const id of ['stock_line', 'stock_vice', 'stock_line_mes', 'stock_vice_mes']) byId(id).replaceChildren();
+/**
+ * The page's timers. Held: timeouts wait in a queue until `flush`, intervals never run; a step
+ * runs its own delayed follow-ups (the icon strip, locating the chart box) inside its figures, so
+ * that none lands in the next step's. Otherwise the window's own timers.
+ */
+class BenchTimers implements Timers {
+  held = false;
+  private queue: { fn: () => void }[] = [];
+  setTimeout(fn: () => void, ms: number): unknown {
+    if (!this.held) return window.setTimeout(fn, ms);
+    const entry = { fn };
+    this.queue.push(entry);
+    return entry;
+  }
+  clearTimeout(h: unknown): void {
+    if (typeof h === 'number') window.clearTimeout(h);
+    else this.queue = this.queue.filter((entry) => entry !== h);
+  }
+  setInterval(fn: () => void, ms: number): unknown {
+    return this.held ? null : window.setInterval(fn, ms);
+  }
+  clearInterval(h: unknown): void {
+    if (typeof h === 'number') window.clearInterval(h);
+  }
+  flush(): void {
+    const due = this.queue;
+    this.queue = [];
+    for (const entry of due) entry.fn();
+  }
 }
-
-export interface Timings {
-  /** Script time: until the drawing calls have returned. */
-  js: number[];
-  /** The same, plus rasterising the canvases. */
-  painted: number[];
-}
-
-const timings = (): Timings => ({ js: [], painted: [] });
 
 async function start() {
   const query = createQueryReader(location.search);
@@ -80,184 +104,173 @@ async function start() {
     getFenbi: () => {},
     longitudinalLine: () => {},
   };
+
+  const timers = new BenchTimers();
+  /** Daily bars and dividends in hand: answered at once, as a fresh list each time (a new answer). */
+  const inHand: { bars: KlineBar[] | null; divid: DividendRecord[]; next: KlineBar[] | null } = { bars: null, divid: [], next: null };
+  const data: ChartDataSource = {
+    kline: (c, period, split, day) => (inHand.bars && period === '1day' ? Promise.resolve(inHand.next ?? structuredClone(inHand.bars)) : quotes.kline(c, period, split, day)),
+    divid: (c) => (inHand.bars ? Promise.resolve(structuredClone(inHand.divid)) : quotes.divid(c)),
+    min: (c, days) => quotes.min(c, days),
+    tick: (c, count, end, begin) => quotes.tick(c, count, end, begin),
+    // Held: the header keeps what it shows, so that no snapshot redraws it inside a step.
+    stkdata: (c, detailed) => (timers.held ? new Promise(() => {}) : quotes.stkdata(c, detailed)),
+    pcTarget: (r) => quotes.pcTarget(r),
+  };
   const storage = new StoredValue(browserStore());
   const loading = { add: () => addLoadding(settings.cdnBase, settings.loadingPicture), remove: () => removeLoadding() };
-  const stock = StockChart.create(host, {
-    data: quotes,
-    storage,
-    timers: {
-      setInterval: (fn, ms) => window.setInterval(fn, ms),
-      clearInterval: (h) => window.clearInterval(h as number),
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (h) => window.clearTimeout(h as number),
-    },
-    now,
-    dom: browserChartDom(document),
-    loading,
-    log,
-  });
+  // Work a chart leaves for after its first paint runs in a step of its own while timers are held.
+  const afterPaint: (() => void)[] = [];
+  const pageDom = browserChartDom(document);
+  const dom: typeof pageDom = { ...pageDom, afterPaint: (fn) => (timers.held ? afterPaint.push(fn) : pageDom.afterPaint(fn)) };
+  const stock = StockChart.create(host, { data, storage, timers, now, dom, loading, log });
 
   /** Draws a period through StockChart, as a period tab does, and waits until it is loaded. */
   async function drawPeriod(period: string): Promise<{ points: number; canvases: number }> {
     host.target_type = kindOf(period);
     layoutChart(host, period);
     stock.draw(period, host);
-    const chart = stock.chart;
-    if (chart instanceof KlineChart) await chart.loaded;
-    else if (chart instanceof TimeShareChart) await chart.ready;
-    return { points: chart?.options.getdata.datalist.length ?? 0, canvases: document.querySelectorAll('canvas').length };
+    await loadedOf(stock.chart);
+    return { points: stock.chart?.options.getdata.datalist.length ?? 0, canvases: document.querySelectorAll('canvas').length };
   }
 
-  /**
-   * The daily K-line chart built from bars in hand (the quote service's answer, fetched before),
-   * then zoom and pan steps through the chart's own operation. The chart is built the way
-   * StockChart builds it, but its own loading never answers, so only the given bars are drawn.
-   */
-  async function kline(runs: number, warmup: number, definition?: number) {
+  async function loadedOf(chart: ChartInstance | null): Promise<void> {
+    if (chart instanceof KlineChart) await chart.loaded;
+    else if (chart instanceof TimeShareChart) await chart.ready;
+  }
+
+  const kline = (): KlineChart => {
+    if (!(stock.chart instanceof KlineChart)) throw new Error('no K-line chart');
+    return stock.chart;
+  };
+
+  /** Daily bars from the quote service, then held: every later build gets them at once. */
+  async function klineSetup() {
+    timers.held = false;
     await drawPeriod('1day');
+    inHand.bars = await quotes.kline(code, '1day', stock.options.set.split, undefined);
+    inHand.divid = await quotes.divid(code);
     stock.stopInterval();
-    stock.chart?.dispose();
-    stock.chart = null;
-    const base = copyOptions(stock.options);
-    if (definition) base.definition = definition;
-    const split = stock.options.set.split;
-    const bars = await quotes.kline(code, '1day', split, undefined);
-    const divid = await quotes.divid(code);
-    const pending = () => new Promise<never>(() => {});
-    const data: ChartDataSource = { kline: pending, min: pending, tick: pending, stkdata: pending, divid: pending, pcTarget: pending };
-    const env: ChartEnv = {
-      data,
-      storage,
-      // The icon strip follows at once, so that it is counted in every redraw.
-      timers: { setTimeout: (fn) => (fn(), null), clearTimeout() {}, setInterval: () => null, clearInterval() {} },
-      now,
-      log,
-      dom: browserChartDom(document),
-      loading,
-    };
-    const build = timings();
-    const zoom = timings();
-    const pan = timings();
-    // Where the build's script time goes: canvases and frame, bar processing, indicators and drawing.
-    const phases = { construct: [] as number[], bars: [] as number[], draw: [] as number[] };
-    let chart: KlineChart | null = null;
-    let shown = 0;
-    let pagesize = 0;
-    for (let run = 0; run < warmup + runs; run++) {
-      chart?.dispose();
-      clearChartBox();
-      // Bars from the store would be drawn inside the constructor: the store must not have them.
-      storage.clearStorage(klineKey('1day', split));
-      await frame();
-      const t0 = performance.now();
-      chart = new KlineChart(copyOptions(base), env);
-      const tc = performance.now();
-      chart.options.getdata.datalist = bars;
-      chart.options.getdata.divid = divid;
-      chart.processedData();
-      const tp = performance.now();
-      chart.draw();
-      const t1 = performance.now();
-      rasterise();
-      const t2 = performance.now();
-      if (run >= warmup) {
-        build.js.push(t1 - t0);
-        build.painted.push(t2 - t0);
-        phases.construct.push(tc - t0);
-        phases.bars.push(tp - tc);
-        phases.draw.push(t1 - tp);
-      }
-      shown = chart.options.datalist.length;
-      pagesize = chart.options.pagesize;
-      for (const [kind, step, into] of [['zoom', 1, zoom], ['zoom', -1, zoom], ['hor', -1, pan], ['hor', 1, pan]] as const) {
-        await frame();
-        const before = `${chart.options.pagesize} ${chart.options.start}`;
-        const s0 = performance.now();
-        chart.operation(kind, step);
-        const s1 = performance.now();
-        rasterise();
-        const s2 = performance.now();
-        if (`${chart.options.pagesize} ${chart.options.start}` === before) throw new Error(`${kind} ${step} did not move the window`);
-        if (run >= warmup) {
-          into.js.push(s1 - s0);
-          into.painted.push(s2 - s0);
-        }
-      }
-    }
-    const o = chart!.options;
-    const result = {
+    timers.held = true;
+    host.target_type = 'k';
+    layoutChart(host, '1day');
+    await klineBeforeBuild();
+    await klineBuild();
+    const o = kline().options;
+    return {
       bars: o.getdata.datalist.length,
-      shown,
-      pagesize,
+      shown: o.datalist.length,
+      pagesize: o.pagesize,
       lines: o.targetDataLine.length,
       viceLines: o.targetDataVice.length,
       canvasPixels: `${o.c_w * o.definition} × ${o.stock_line.c_h * o.definition}`,
-      build,
-      phases,
-      zoom,
-      pan,
+      chart: `${o.c_w} × ${o.c_h}`,
     };
-    chart?.dispose();
-    clearChartBox();
-    return result;
+  }
+
+  /** A first visit of the day's K-line: nothing cached, a fresh answer ready; the last step's timers run. */
+  async function klineBeforeBuild(): Promise<void> {
+    timers.flush();
+    afterPaint.splice(0).forEach((fn) => fn());
+    storage.clearStorage(klineKey('1day', stock.options.set.split));
+    storage.clearStorage(DIVID);
+    inHand.next = structuredClone(inHand.bars);
+    await frame();
+  }
+
+  /** StockChart.draw('1day') with the answers at once: script time until the chart is drawn. */
+  async function klineBuild(): Promise<number> {
+    const t0 = performance.now();
+    stock.draw('1day', host);
+    const chart = kline();
+    await chart.loaded;
+    const t1 = performance.now();
+    inHand.next = null;
+    if (chart.options.datalist.length === 0) throw new Error('the K-line build drew no bars');
+    // Its icon strip (50 ms later) and chart box location (500 ms later) are counted with it.
+    timers.flush();
+    await painted();
+    return t1 - t0;
+  }
+
+  /** Runs what the last step left for later, and waits a frame. */
+  async function settle(): Promise<void> {
+    timers.flush();
+    afterPaint.splice(0).forEach((fn) => fn());
+    await painted();
+  }
+
+  /** What the build left for after its first paint (the day's cache), as its own task. */
+  async function klineAfterPaint(): Promise<number> {
+    const t0 = performance.now();
+    afterPaint.splice(0).forEach((fn) => fn());
+    const t1 = performance.now();
+    await painted();
+    return t1 - t0;
   }
 
   /**
-   * The same build as a period tab makes it from the day's cache: StockChart.draw with the bars
-   * already in the store (read and parsed from local storage inside the build).
+   * Zoom or pan steps through the chart's own operation, alternating in direction, each with its
+   * icon strip (50 ms later in the page) and its painted frame: the summed script time.
    */
-  async function klineFromCache(runs: number, warmup: number) {
-    await drawPeriod('1day');
-    stock.stopInterval();
-    const times = timings();
-    let bars = 0;
-    for (let run = 0; run < warmup + runs; run++) {
-      await frame();
+  async function klineSteps(kind: 'zoom' | 'hor', first: number, count: number): Promise<number> {
+    const o = kline().options;
+    let script = 0;
+    for (let k = 0; k < count; k++) {
+      const step = k % 2 === 0 ? first : -first;
+      const before = `${o.pagesize} ${o.start}`;
       const t0 = performance.now();
-      stock.draw('1day', host);
-      const t1 = performance.now();
-      rasterise();
-      const t2 = performance.now();
-      bars = stock.chart?.options.getdata.datalist.length ?? 0;
-      if (bars === 0) throw new Error('the build from the day\'s cache did not draw at once');
-      if (run >= warmup) {
-        times.js.push(t1 - t0);
-        times.painted.push(t2 - t0);
-      }
+      kline().operation(kind, step);
+      script += performance.now() - t0;
+      timers.flush();
+      if (`${o.pagesize} ${o.start}` === before) throw new Error(`${kind} ${step} did not move the window`);
+      await painted();
     }
-    return { bars, times };
+    return script;
   }
 
-  /** One refresh redraw of the one-day time-share chart with the points in hand. */
-  async function timeshare(runs: number, warmup: number) {
+  /** Painted frames with nothing drawn: what the measuring costs the main thread. */
+  async function idle(count: number): Promise<number> {
+    for (let k = 0; k < count; k++) await painted();
+    return 0;
+  }
+
+  /** The one-day time-share chart with its points in hand. */
+  async function timeshareSetup() {
+    timers.held = false;
+    inHand.bars = null;
     await drawPeriod('time');
     stock.stopInterval();
+    timers.held = true;
+    await settle();
     const chart = stock.chart;
     if (!(chart instanceof TimeShareChart)) throw new Error('no time-share chart');
-    const times = timings();
-    for (let run = 0; run < warmup + runs; run++) {
-      await frame();
-      const t0 = performance.now();
-      chart.draw();
-      const t1 = performance.now();
-      rasterise();
-      const t2 = performance.now();
-      if (run >= warmup) {
-        times.js.push(t1 - t0);
-        times.painted.push(t2 - t0);
-      }
-    }
     const o = chart.options;
-    return { points: o.getdata.datalist.length, sub: typeof o.ft_target === 'object' ? o.ft_target.val : o.ft_target, minuteBars: o.getdata.minDatalist.length, times };
+    return { points: o.getdata.datalist.length, sub: typeof o.ft_target === 'object' ? o.ft_target.val : o.ft_target };
   }
 
-  /** Successive period draws through StockChart, each waited for until loaded. */
+  /** Refresh redraws of the time-share chart, each with its painted frame: the summed script time. */
+  async function timeshareRedraws(count: number): Promise<number> {
+    const chart = stock.chart as TimeShareChart;
+    let script = 0;
+    for (let k = 0; k < count; k++) {
+      const t0 = performance.now();
+      chart.draw();
+      script += performance.now() - t0;
+      await painted();
+    }
+    return script;
+  }
+
+  /** Successive period draws through StockChart on the services, each waited for until loaded. */
   async function switches(periods: string[]): Promise<number> {
+    timers.held = false;
+    inHand.bars = null;
     for (const p of periods) await drawPeriod(p);
     return document.querySelectorAll('canvas').length;
   }
 
-  const api = { drawPeriod, kline, klineFromCache, timeshare, switches, errors };
+  const api = { drawPeriod, klineSetup, klineBeforeBuild, klineBuild, klineAfterPaint, klineSteps, settle, idle, timeshareSetup, timeshareRedraws, switches, errors };
   (window as unknown as { chartBench: typeof api }).chartBench = api;
 }
 
