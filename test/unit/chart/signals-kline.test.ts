@@ -299,6 +299,8 @@ describe('signal requests of the K-line chart', () => {
     const records = series(30).map(() => ({ xichou: 1 }));
     const first = await chart({ ft: entry('dbzj', 1), signals: { dbzj: records }, store });
     expect(first.storage.getStorage('1day0dbzj')).toEqual(records);
+    // The bars are kept once the first chart has been painted.
+    first.dom.paint();
     const second = await chart({ ft: entry('dbzj', 1), signals: {}, store });
     expect(second.requests.map((r) => r.op)).toEqual([]);
     expect(second.chart.options.getdata.viceTargetList).toEqual(records);
