@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fiveDayRange, oneDayRange, priceY } from '../../../src/chart/timeshare/timeshare-range.ts';
+import { percentText } from '../../../src/chart/timeshare/timeshare-draw.ts';
 import type { MinutePoint } from '../../../src/chart/timeshare/timeshare-types.ts';
 import { CATALOGUE, FullStore, ScriptedData, dayPoints, deferred, points, snapshot } from '../../support/chart-fixtures.ts';
 import type { QuoteSnapshot } from '../../../src/shell/quote-types.ts';
@@ -15,6 +16,18 @@ describe('time-share price mapping', () => {
     ['a quarter down', 10.5, 12 + (LH - 24) / 4],
   ])('puts %s at y %d', (_what, price, y) => {
     expect(priceY(range(11, 9), LH, price)).toBeCloseTo(y, 9);
+  });
+});
+
+describe('time-share percentage labels', () => {
+  it.each([
+    [11, 10, '10.00%'],
+    [9, 10, '-10.00%'],
+    [0.02, 0, '--'],
+    [-0.02, 0, '--'],
+    [10, Number.NaN, '--'],
+  ])('%d against %d reads %s', (price, base, text) => {
+    expect(percentText(price, base, 2)).toBe(text);
   });
 });
 
