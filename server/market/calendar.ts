@@ -79,3 +79,18 @@ export function slotAt(minuteOfDay: number): number {
 export function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
+
+/** yyyymmddhhmm00 of a slot's label on a trading day. */
+export function slotStamp(yyyymmdd: number, slot: number): string {
+  const m = slotMinute(slot);
+  return `${yyyymmdd}${pad2(Math.floor(m / 60))}${pad2(m % 60)}00`;
+}
+
+/** The n trading days before the given date, newest first (yyyymmdd). */
+export function tradingDaysBefore(yyyymmdd: number, n: number): number[] {
+  let i = dayIndexAtOrBefore(yyyymmdd);
+  if (i >= 0 && TRADING_DAYS[i] === yyyymmdd) i--;
+  const out: number[] = [];
+  for (; i >= 0 && out.length < n; i--) out.push(TRADING_DAYS[i]!);
+  return out;
+}

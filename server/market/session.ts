@@ -1,11 +1,8 @@
 // One session of the whole market: every listed security's minute path on one trading day, and
-// what the market feeds derive from them (distribution per minute, change events).
+// what the market feeds derive from them once (distribution per minute, change events).
 import { SLOTS, slotMinute } from './calendar.ts';
 import type { DailySeries } from './daily.ts';
-import { F_SEALED_UP } from './daily.ts';
-import type { LevelSeries } from './levels.ts';
 import type { DayPath } from './paths.ts';
-import { hash4 } from './rng.ts';
 import type { PlateInfo, StockInfo } from './universe.ts';
 
 /** Per-security minute state of the session, cumulative where a snapshot needs sums. */
@@ -114,7 +111,7 @@ export interface Session {
   paths: SessionPaths;
   /** Index and plate paths by security id. */
   levels: Map<number, { bar: { o: number; h: number; l: number; c: number; pre: number; vol: number; amt: number }; path: DayPath }>;
-  /** Rise/fall counts per slot: 11 numbers per slot. */
+  /** Rise/fall counts per slot (see feeds/distribution.ts). */
   dist: Int32Array;
   events: StockEvent[];
   plateEvents: PlateEvent[];
@@ -124,8 +121,6 @@ export interface Session {
   yearHigh: Int32Array | null;
 }
 
-export const DIST_FIELDS = ['ZhangTing', 'DieTing', 'DieFu03', 'DieFu35', 'DieFu57', 'DieFu710', 'PingTingJiaShu', 'ZhangFu03', 'ZhangFu35', 'ZhangFu57', 'ZhangFu710'] as const;
-
 /** Time of day HHMMSS of something happening in a slot (its covered minute, never after its label). */
 export function slotTime(slot: number, second: number): number {
   if (slot === 0) return 93000;
@@ -133,117 +128,3 @@ export function slotTime(slot: number, second: number): number {
   const s = Math.min(59, Math.max(0, second));
   return Math.floor(m / 60) * 10000 + (m % 60) * 100 + s;
 }
-
-export function buildDistribution(s: Session): void {
-  const { paths, listed, windows } = s;
-  const dist = s.dist;
-  for (let k = 0; k < listed.length; k++) {
-    if (listed[k]!.kind !== 'stock') continue;
-    const w = windows[k]!;
-    const i = w.length - 1;
-    const pre = w.pre[i]!;
-    const up = w.up[i]!;
-    const dn = w.dn[i]!;
-    const o = k * SLOTS;
-    for (let t = 0; t < SLOTS; t++) {
-      const p = paths.price[o + t]!;
-      let f: number;
-      if (up > 0 && p >= up) f = 0;
-      else if (dn > 0 && p <= dn) f = 1;
-      else {
-        const chg = ((p - pre) / pre) * 100;
-        if (p === pre) f = 6;
-        else if (chg < 0) f = chg > -3 ? 2 : chg > -5 ? 3 : chg > -7 ? 4 : 5;
-        else f = chg < 3 ? 7 : chg < 5 ? 8 : chg < 7 ? 9 : 10;
-      }
-      dist[t * 11 + f]!++;
-    }
-  }
-}
-
-export function buildEvents(seed: number, s: Session, peers: (st: StockInfo) => string[]): void {
-  const { paths, listed, windows } = s;
-  const out: StockEvent[] = [];
-  for (let k = 0; k < listed.length; k++) {
-    const st = listed[k]!;
-    if (st.kind !== 'stock') continue;
-    const w = windows[k]!;
-    const i = w.length - 1;
-    const up = w.up[i]!;
-    const dn = w.dn[i]!;
-    const o = k * SLOTS;
-    const avgLots = paths.cumLots[o + SLOTS - 1]! / SLOTS;
-    let atUp = false;
-    let atDn = false;
-    let lastFast = -100;
-    let lastBig = -100;
-    const add = (t: number, result: string, volume?: number) => {
-      const e: StockEvent = { slot: t, time: slotTime(t, hash4(seed, st.id, t, 71) % 60), code: st.code, name: st.name, result, relate: peers(st) };
-      if (volume !== undefined) e.volume = volume;
-      out.push(e);
-    };
-    for (let t = 0; t < SLOTS; t++) {
-      const p = paths.price[o + t]!;
-      if (up > 0 && p >= up) {
-        if (!atUp && t > 0) add(t, '封涨停板');
-        atUp = true;
-      } else if (atUp) {
-        add(t, '打开涨停');
-        atUp = false;
-      }
-      if (dn > 0 && p <= dn) {
-        if (!atDn && t > 0) add(t, '封跌停板');
-        atDn = true;
-      } else atDn = false;
-      if (t >= 3 && t - lastFast >= 15) {
-        const p3 = paths.price[o + t - 3]!;
-        const chg = (p - p3) / p3;
-        if (chg >= 0.035 && !atUp) { add(t, '火箭发射'); lastFast = t; }
-        else if (chg >= 0.02 && !atUp) { add(t, '加速上涨'); lastFast = t; }
-        else if (chg <= -0.025) { add(t, '快速下跌'); lastFast = t; }
-      }
-      if (t > 0 && t - lastBig >= 30) {
-        const lots = paths.cumLots[o + t]! - paths.cumLots[o + t - 1]!;
-        const buy = paths.cumBuyLots[o + t]! - paths.cumBuyLots[o + t - 1]!;
-        if (lots > 6 * avgLots && lots >= 500) {
-          if (buy >= 0.7 * lots) { add(t, '主力买入', Math.round(lots)); lastBig = t; }
-          else if (buy <= 0.3 * lots) { add(t, '主力卖出', Math.round(lots)); lastBig = t; }
-        }
-      }
-    }
-  }
-  out.sort((a, b) => a.time - b.time || (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
-  s.events = out;
-}
-
-export function buildPlateEvents(s: Session, plates: PlateInfo[], memberChange: (p: PlateInfo, t: number, rising: boolean) => string[], seed: number): void {
-  const out: PlateEvent[] = [];
-  for (const pl of plates) {
-    const lv = s.levels.get(pl.id);
-    if (!lv) continue;
-    const pr = lv.path.price;
-    let last = -100;
-    for (let t = 5; t < SLOTS; t++) {
-      if (t - last < 20) continue;
-      const chg = (pr[t]! - pr[t - 5]!) / lv.bar.pre;
-      if (Math.abs(chg) >= 0.0035) {
-        const rising = chg > 0;
-        out.push({ slot: t, time: slotTime(t, hash4(seed, pl.id, t, 72) % 60), plate: pl, rising, code: memberChange(pl, t, rising) });
-        last = t;
-      }
-    }
-  }
-  out.sort((a, b) => a.time - b.time || a.plate.id - b.plate.id);
-  s.plateEvents = out;
-}
-
-export function yesterdayLimitUps(s: Session): number[] {
-  const out: number[] = [];
-  s.windows.forEach((w, k) => {
-    if (s.listed[k]!.kind !== 'stock' || w.length < 2) return;
-    if (w.flags[w.length - 2]! & F_SEALED_UP) out.push(k);
-  });
-  return out;
-}
-
-export type { LevelSeries };
