@@ -57,7 +57,8 @@ export function edgeLabelledCategories(date: string[], labels: EdgeLabels, lineC
     type: 'category',
     data: date,
     boundaryGap: false,
-    axisLine: { lineStyle: { color: lineColor } },
+    // At the plot's bottom, not at the value 0 of one of the value axes.
+    axisLine: { onZero: false, lineStyle: { color: lineColor } },
     axisTick: { show: false },
     splitLine: { show: splitLines, interval: 59, lineStyle: { color: lineColor } },
     axisLabel: {
