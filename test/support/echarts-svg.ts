@@ -1,11 +1,13 @@
 // Renders a market chart option the way ECharts lays it out, as SVG text in Node, and reads back
 // the drawn texts and shapes: what a user would see, without a browser.
+import { BarChart, LineChart, TreemapChart } from 'echarts/charts';
+import { GridComponent, LegendComponent } from 'echarts/components';
 import { init, use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import '../../src/market/charts/echarts.ts';
 import type { ChartOption } from '../../src/market/charts/chart-inputs.ts';
 
-use([SVGRenderer]);
+// Every kind the builders use, whichever of them a screen's bundle registers.
+use([LineChart, BarChart, TreemapChart, GridComponent, LegendComponent, SVGRenderer]);
 
 export interface SvgText {
   text: string;
