@@ -91,7 +91,7 @@ export function resolveSettings(settings: Settings, page: string): Settings {
     if (key === 'miniProgramSdk' && out[key] === '') continue;
     const full = webAddress(out[key], page);
     if (full === undefined) console.error(`setting ${key} is not an http or https address, using the default`, out[key]);
-    out[key] = full ?? webAddress(defaults[key], page)!;
+    out[key] = full ?? webAddress(defaults[key], page) ?? defaults[key];
   }
   return out;
 }
