@@ -15,9 +15,14 @@ export interface ChartHostServer {
 }
 
 /** The page's server, passing through to the shared test server or to `target`. */
-export async function startChartHost(target: string = baseUrl()): Promise<ChartHostServer> {
+export function startChartHost(target: string = baseUrl()): Promise<ChartHostServer> {
+  return startTestPage('host', target);
+}
+
+/** A test page's own Vite server (test/<dir>/vite.config.ts), passing /sim through to `target`. */
+export async function startTestPage(dir: string, target: string = baseUrl()): Promise<ChartHostServer> {
   const vite: ViteDevServer = await createServer({
-    configFile: path.join(root, 'test', 'host', 'vite.config.ts'),
+    configFile: path.join(root, 'test', dir, 'vite.config.ts'),
     logLevel: 'error',
     server: { port: 0, strictPort: false, proxy: { '/sim': target, '/settings.json': target, '/cdn': target } },
   });

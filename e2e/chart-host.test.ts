@@ -1,13 +1,9 @@
 // The chart engine in Chromium on the simulated services, through the chart test page
 // (test/host, served by its own Vite dev server that passes /sim through to the test server).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { buildApp } from '../server/app.ts';
-import { openChartHost, root, screenshotPath, startChartHost, type ChartHostServer } from './chart-host-page.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openChartHost, screenshotPath, startChartHost, type ChartHostServer } from './chart-host-page.ts';
+import { startFaultServer, type FaultServer } from './fault-server.ts';
 
 let server: ChartHostServer;
 
@@ -170,26 +166,16 @@ describe('chart test page', () => {
 });
 
 describe('chart test page under malformed snapshots', () => {
-  // A test server of this file's own: the faults it injects reach no other browser test.
-  let app: FastifyInstance;
-  let origin = '';
-  let dataDir = '';
+  let backEnd: FaultServer;
   let faulty: ChartHostServer;
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hq-chart-faults-'));
-    ({ app } = await buildApp({ config: { dataDir, simNow: inject('simNow'), simSpeed: 1, distDir: path.join(root, 'dist'), screen: { miniProgramSdk: '' } } }));
-    origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    faulty = await startChartHost(origin);
+    backEnd = await startFaultServer('chart-faults');
+    faulty = await startChartHost(backEnd.origin);
   });
-
-  const setFaults = async (rules: unknown[]) => {
-    const res = await fetch(`${origin}/sim/control/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules }) });
-    expect(res.status).toBe(200);
-  };
+  const setFaults = (rules: unknown[]) => backEnd.setFaults(rules);
   afterAll(async () => {
     await faulty?.close();
-    await app?.close();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    await backEnd?.close();
   });
 
   /** What the page shows: the header, how often it was shown, and a digest of the main canvas. */
@@ -222,7 +208,7 @@ describe('chart test page under malformed snapshots', () => {
       expect(during, kind).toEqual(before);
       expectDrawn(await checkPixels(page), 10);
     }
-    await fetch(`${origin}/sim/control/faults`, { method: 'DELETE' });
+    await setFaults([]);
     // Quotes again: the header is shown anew.
     await expect.poll(async () => (await shown(page)).times, { timeout: 12_000 }).toBeGreaterThan(before.times);
     expect((await shown(page)).header).not.toMatch(/--|NaN|Infinity/);
