@@ -1,7 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+
+/**
+ * Vant's icon font comes inline with its style (woff2), followed by a fallback on a public CDN.
+ * The screens use only what we serve: the fallback is dropped from the style.
+ */
+function vantIconFontOwn(): Plugin {
+  return {
+    name: 'vant-icon-font-own',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      const out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '');
+      if (/url\((?:https?:)?\/\//.test(out)) this.error('vant icon style still names an outside address');
+      return { code: out, map: null };
+    },
+  };
+}
 
 // One page document per screen: every stock/<page>.html is an entry of the build.
 const root = import.meta.dirname;
@@ -12,7 +29,7 @@ const pages = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vantIconFontOwn(), vue()],
   base: '/',
   build: {
     outDir: 'dist',

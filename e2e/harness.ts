@@ -28,6 +28,8 @@ export interface OpenOptions {
    * any other fails the test when the screen is closed.
    */
   expectedErrors?: RegExp[];
+  /** Runs on the page before it is opened (a fixed clock, routes of a test). */
+  before?: (page: Page) => Promise<void>;
 }
 
 export interface Screen {
@@ -127,6 +129,7 @@ export async function openScreen(pagePath: string, opts: OpenOptions): Promise<S
   if (opts.mode === 'app') await page.addInitScript(installTestBridge, opts.user ?? { ...DEFAULT_APP_USER, os: opts.ios ? 'ios' : 'android' });
   if (opts.mode === 'min') await page.addInitScript(installMiniProgram);
 
+  if (opts.before) await opts.before(page);
   const query = new URLSearchParams(opts.query ?? {});
   if (opts.mode === 'browser' && !query.has('pro_token')) {
     query.set('pro_token', DEMO_TOKEN);

@@ -102,6 +102,12 @@ function num(v: unknown): number {
   return empty(v) || !Number.isFinite(n) ? 0 : n;
 }
 
+/** The rows of a quote answer, or null when the body is no quote envelope. */
+function quoteRows(body: unknown): RawQuoteRow[] | null {
+  const rows = (body as { Data?: { RepDataStkData?: unknown } } | null)?.Data?.RepDataStkData;
+  return Array.isArray(rows) ? (rows as RawQuoteRow[]) : null;
+}
+
 function firstSeries(body: unknown, list: string): unknown[] {
   const data = (body as { Data?: Record<string, unknown> } | null)?.Data;
   const rows = (data?.[list] as { Data?: unknown }[] | undefined)?.[0]?.Data;
@@ -232,12 +238,26 @@ export class QuoteService {
   }
 
   async getHqMarket(obj: string, field?: string): Promise<RawQuoteRow[]> {
+    const res = await this.stkdataRows(obj, field);
+    return (res.status === 200 ? quoteRows(res.data) : null) ?? [];
+  }
+
+  /**
+   * `getHqMarket` for screens that keep what they show on a broken answer: a body that is no
+   * quote envelope (not JSON, members missing) or another status fails like a failed request;
+   * an envelope without records still gives an empty list.
+   */
+  async getHqMarketRows(obj: string, field?: string): Promise<RawQuoteRow[]> {
+    const res = await this.stkdataRows(obj, field);
+    const rows = res.status === 200 ? quoteRows(res.data) : null;
+    if (!rows) throw new Error(FAILED);
+    return rows;
+  }
+
+  private stkdataRows(obj: string, field?: string): Promise<AxiosResponse> {
     const params: Record<string, unknown> = { obj };
     if (field !== undefined) params.field = field;
-    const res = await this.market('v4/Api/stkdata', params);
-    if (res.status !== 200) return [];
-    const rows = (res.data as { Data?: { RepDataStkData?: unknown } } | null)?.Data?.RepDataStkData;
-    return Array.isArray(rows) ? rows : [];
+    return this.market('v4/Api/stkdata', params);
   }
 
   async getSshy(obj: string, sysCode: number | string): Promise<unknown> {

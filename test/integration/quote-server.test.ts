@@ -307,6 +307,7 @@ describe('failures seen through QuoteService', () => {
     expect(await svc.divid('SH600000')).toEqual([]);
     await expect(svc.stkdata('SH600000')).rejects.toThrow('no snapshot of SH600000');
     expect(await svc.getHqMarket('SH600000')).toEqual([]);
+    await expect(svc.getHqMarketRows('SH600000')).rejects.toThrow('数据获取失败！');
     expect(await svc.getStockQuote('SH000001')).toEqual([]);
   });
 

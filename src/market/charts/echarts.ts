@@ -1,14 +1,16 @@
-// ECharts for the market screens with only what they draw: lines (gradient areas, two value axes),
-// stacked bars and treemaps, with grids, legends and rich labels, on canvas. Every market chart
+// ECharts for the market screens with only what they draw: lines (gradient areas, two value axes)
+// and stacked bars with rich labels, on canvas (treemaps and legends: echarts-extras.ts). Every market chart
 // goes through one ChartMount, which owns its instance.
-import { BarChart, LineChart, TreemapChart } from 'echarts/charts';
-import { GridComponent, LegendComponent } from 'echarts/components';
+import { BarChart, LineChart } from 'echarts/charts';
+import { GridSimpleComponent } from 'echarts/components';
 import { init, use, type EChartsType } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { markRaw } from 'vue';
 import type { ChartOption } from './chart-inputs.ts';
 
-use([LineChart, BarChart, TreemapChart, GridComponent, LegendComponent, CanvasRenderer]);
+// The grid without axis pointers (no chart shows a tooltip). Treemaps and legends, which the
+// overview's first panel does not draw, are added by the screens that do (echarts-extras.ts).
+use([LineChart, BarChart, GridSimpleComponent, CanvasRenderer]);
 
 export type ChartFactory = (el: HTMLElement) => EChartsType;
 
