@@ -155,6 +155,10 @@ describe('ranking pools on the simulated services', () => {
     const from = feeds.length;
     await page.getByText('开板股池', { exact: true }).tap();
     await page.waitForFunction(() => (window as unknown as PoolsWindow).__pools.loaded[1]);
+    expect(await page.$$eval('thead th', (heads) => heads.map((h) => h.textContent!.trim()))).toEqual(['股票名称', '涨跌幅', '最新价', '开板次数', '首次封板', '最后砸板',
+      '所属行业', '换手率', '量比', '振幅', '成交量', '成交额', '流通市值', '总市值']);
+    await page.$eval('[data-test="sticky-table"]', (el) => el.scrollTo({ left: 220 }));
+    await page.screenshot({ path: screenshotPath('ranking-pools-broken-scrolled') });
     await page.getByText('今日涨停', { exact: true }).tap();
     await page.waitForTimeout(300);
     expect(feeds.slice(from)).toEqual(['ZaBan']);

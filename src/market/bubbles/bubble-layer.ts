@@ -91,7 +91,8 @@ export class BubbleLayer {
     }
     if (seq !== this.seq) return;
     if (!Array.isArray(records) || records.length === 0) return;
-    this.draw(buildBubbleItems(events, records));
+    const items = buildBubbleItems(events, records);
+    if (items.length > 0) this.draw(items);
   }
 
   /** Replaces the layer's canvas and draws the items. */

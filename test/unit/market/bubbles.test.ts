@@ -169,6 +169,7 @@ describe('bubble layer', () => {
     ['a feed that is no list', async () => ({}), async () => [{ Obj: 'BKHY001' }]],
     ['events without plate codes', async () => feed([{ concept: 'x', time: 100000 }]), async () => [{ Obj: 'BKHY001' }]],
     ['a quote answer without records', async () => feed([EVENT]), async () => []],
+    ['events without a time', async () => feed([{ ...EVENT, time: '' }]), async () => [{ Obj: 'BKHY001', LiuRu: 1 }]],
     ['a failed feed', async () => { throw new Error('down'); }, async () => []],
     ['a failed quote request', async () => feed([EVENT]), async () => { throw new Error('down'); }],
   ])('keeps the previous canvas after %s', async (_name, getData, getHqMarket) => {
