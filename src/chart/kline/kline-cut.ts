@@ -85,8 +85,9 @@ export function cutSeries(o: KlineOptions): void {
   for (let s = start; s < end; s++) {
     const bar = bars[s]!;
     widen(b, bar.ZuiGaoJia, bar.ZuiDiJia);
-    if (cjdd && records[s]) {
-      const rec: SignalRecord = Object.assign(records[s]!, bar);
+    // The outer levels of "cjdd" widen the range (read from the record: no bar field has their names).
+    const rec: SignalRecord | undefined = cjdd ? records[s] : undefined;
+    if (rec) {
       if (isNum(rec.yl2)) widen(b, rec.yl2, b.low);
       if (isNum(rec.zc2)) widen(b, b.high, rec.zc2);
     }

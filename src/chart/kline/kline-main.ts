@@ -11,6 +11,7 @@ import type { MainSignalAdapter } from './kline-signals.ts';
 import type { KBar, KlineOptions } from './kline-types.ts';
 
 export const DIVIDEND_MARK = 'Ⓠ';
+const TRANSPARENT = '#ffffff00';
 
 /** The close line of the widest zoom, through the slots' left edges. */
 function drawCloseLine(sc: ScaledCanvas, bars: readonly KBar[], g: KlineGeometry, colour: string): void {
@@ -31,6 +32,8 @@ export function drawMainLines(sc: ScaledCanvas, lines: readonly ChartLine[], bar
   for (const line of lines) {
     const list = line._colorlist && line._colorlist.length > 0 ? line._colorlist : null;
     const colour = line._color ?? '';
+    // A fully transparent line ("cjdd"'s axis values) shows nothing.
+    if (!list && colour === TRANSPARENT) continue;
     const buf = line._buf;
     strokeJoined(
       sc,

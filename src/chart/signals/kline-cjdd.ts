@@ -41,16 +41,21 @@ interface Mark {
   y: number;
 }
 
+interface Candle {
+  bar: KBar;
+  x: number;
+  above: boolean;
+}
+
 /** The candles of the window; bars without a record (a short list) get the standard candle. */
 export function drawCjddCandles({ sc, options: o, geometry: g }: MainSignalView): void {
   const bars = o.datalist;
   const records = o.getdata.mainTargetList;
-  const e = g.e;
   const plain: KBar[] = [];
+  const candles: Candle[] = [];
   const marks: Mark[] = [];
   const pressure: [number, number, number][] = [];
   const support: [number, number, number][] = [];
-  sc.lineWidth(1);
   for (let i = 0; i < bars.length; i++) {
     const bar = bars[i]!;
     const r = recordAt(records, o.start + i);
@@ -60,41 +65,14 @@ export function drawCjddCandles({ sc, options: o, geometry: g }: MainSignalView)
     }
     const x = bar.x ?? 0;
     const cx = bodyCentre(g, x);
-    const open = bar.KaiPanJia;
-    const close = bar.ShouPanJia;
     const zline = fieldNumber(r, 'zline');
+    const close = bar.ShouPanJia;
     // Without an axis price the bar's own direction decides.
-    const above = zline === zline ? close >= zline : close >= open;
-    const colour = above ? CJDD_ABOVE : CJDD_BELOW;
+    candles.push({ bar, x, above: zline === zline ? close >= zline : close >= bar.KaiPanJia });
     const yc = priceY(g, close);
-    const yh = priceY(g, bar.ZuiGaoJia);
-    const yl = priceY(g, bar.ZuiDiJia);
     if (flag(fieldNumber(r, 'sdgz'))) marks.push({ style: RESONANCE, x: cx, y: yc + RESONANCE.dy });
     if (flag(fieldNumber(r, 'buy_tars'))) marks.push({ style: BUY, x: cx, y: yc + BUY.dy });
     else if (flag(fieldNumber(r, 'sell_tars'))) marks.push({ style: SELL, x: cx, y: yc + SELL.dy });
-
-    sc.strokeStyle(colour);
-    sc.beginPath();
-    if (close === open) {
-      sc.moveTo(x, yc);
-      sc.lineTo(x + e, yc);
-      if ((bar.ZhangFu ?? 0) === 0) {
-        sc.moveTo(cx, yh);
-        sc.lineTo(cx, yl);
-      }
-    } else {
-      const yo = priceY(g, open);
-      const top = Math.min(yc, yo);
-      const bottom = Math.max(yc, yo);
-      sc.fillStyle(colour);
-      sc.fillRect(x, top, close < open ? Math.max(1, e) : e, bottom - top);
-      sc.moveTo(cx, yh);
-      sc.lineTo(cx, top);
-      sc.moveTo(cx, bottom);
-      sc.lineTo(cx, yl);
-    }
-    sc.stroke();
-
     const yl1 = fieldNumber(r, 'yl1');
     const yl2 = fieldNumber(r, 'yl2');
     if (yl2 > yl1) pressure.push([cx, priceY(g, yl2), priceY(g, yl1)]);
@@ -102,6 +80,8 @@ export function drawCjddCandles({ sc, options: o, geometry: g }: MainSignalView)
     const zc2 = fieldNumber(r, 'zc2');
     if (zc2 < zc1) support.push([cx, priceY(g, zc2), priceY(g, zc1)]);
   }
+  sc.lineWidth(1);
+  for (const above of [true, false]) drawSolidCandles(sc, g, candles, above);
   if (plain.length > 0) drawCandles(sc, plain, g, o.kcolor);
   for (const [spans, colour] of [[pressure, PRESSURE_SPAN], [support, SUPPORT_SPAN]] as const) {
     if (spans.length === 0) continue;
@@ -123,6 +103,46 @@ export function drawCjddCandles({ sc, options: o, geometry: g }: MainSignalView)
     sc.fillStyle(style.colour);
     for (const m of marks) if (m.style === style) sc.fillText(style.text, m.x, m.y);
   }
+}
+
+/**
+ * The candles of one side of the axis in its colour: solid bodies (a falling one at least 1
+ * wide), wicks, and for a doji its line, with the wick only when the bar did not change.
+ */
+function drawSolidCandles(sc: MainSignalView['sc'], g: MainSignalView['geometry'], candles: readonly Candle[], above: boolean): void {
+  const colour = above ? CJDD_ABOVE : CJDD_BELOW;
+  const e = g.e;
+  sc.fillStyle(colour);
+  sc.strokeStyle(colour);
+  sc.beginPath();
+  for (const { bar, x, above: side } of candles) {
+    if (side !== above) continue;
+    const cx = bodyCentre(g, x);
+    const open = bar.KaiPanJia;
+    const close = bar.ShouPanJia;
+    const yc = priceY(g, close);
+    const yh = priceY(g, bar.ZuiGaoJia);
+    const yl = priceY(g, bar.ZuiDiJia);
+    if (close === open) {
+      sc.moveTo(x, yc);
+      sc.lineTo(x + e, yc);
+      // The unrounded change, as for the standard candles.
+      if ((bar.change ?? bar.ZhangFu ?? 0) === 0) {
+        sc.moveTo(cx, yh);
+        sc.lineTo(cx, yl);
+      }
+      continue;
+    }
+    const yo = priceY(g, open);
+    const top = Math.min(yc, yo);
+    const bottom = Math.max(yc, yo);
+    sc.fillRect(x, top, close < open ? Math.max(1, e) : e, bottom - top);
+    sc.moveTo(cx, yh);
+    sc.lineTo(cx, top);
+    sc.moveTo(cx, bottom);
+    sc.lineTo(cx, yl);
+  }
+  sc.stroke();
 }
 
 /**

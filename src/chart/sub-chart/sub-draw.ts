@@ -1,7 +1,7 @@
 // One drawer per line style. Each works on one line and leaves the others to their own drawer.
 import type { ScaledCanvas } from '../scaled-canvas.ts';
 import { strokeJoined, strokeSegments } from '../stroke-segments.ts';
-import { isRect, isRect2, numberAt, type ChartLine } from './chart-line.ts';
+import { isRect, isRect2, numberAt, type ChartLine, type Rect2Entry } from './chart-line.ts';
 import { slotCentre, valueY, type SubGeometry } from './sub-geometry.ts';
 
 export interface SubColors {
@@ -136,17 +136,27 @@ export function drawTwoToneBars(sc: ScaledCanvas, line: ChartLine, g: SubGeometr
     sc.lineWidth(0.5);
   }
   const n = line._buf.length;
+  const fills: string[] = new Array(n);
   for (const [field, colourField] of [['z1', 'z1_c'], ['v', 'v_c']] as const) {
     const names = RECT2_COLOURS[colourField];
+    // One fill colour at a time: the bars of a field do not overlap, so their order is free.
+    const colours: string[] = [];
     for (let i = 0; i < n; i++) {
       const e = line._buf[i];
-      if (!isRect2(e)) continue;
-      const value = e[field];
-      if (!(value >= 0)) continue;
-      const top = valueY(g, value);
+      fills[i] = '';
+      if (!isRect2(e) || !(e[field] >= 0)) continue;
       const c = e[colourField];
-      sc.fillStyle(names[c] ?? c);
-      sc.fillRect(g.w * i, top, o, g.H - top);
+      const fill = names[c] ?? c;
+      fills[i] = fill;
+      if (!colours.includes(fill)) colours.push(fill);
+    }
+    for (const fill of colours) {
+      sc.fillStyle(fill);
+      for (let i = 0; i < n; i++) {
+        if (fills[i] !== fill) continue;
+        const top = valueY(g, (line._buf[i] as Rect2Entry)[field]);
+        sc.fillRect(g.w * i, top, o, g.H - top);
+      }
     }
   }
 }
