@@ -1,7 +1,8 @@
 // The chart engine in headless Chromium at a phone's viewport and pixel ratio (375 × 667 CSS px
 // at device pixel ratio 3), on the simulated services: the K-line chart's build on a first visit
-// of the day, zoom and pan steps at 2,000 daily bars, the time-share refresh redraw, and what
-// period switches leave behind (canvases, JS heap).
+// of the day, zoom and pan steps at 2,000 daily bars, the same window with the signal indicators
+// "cjdd" and "zlzz" against it, the time-share refresh redraw, and what period switches leave
+// behind (canvases, JS heap).
 //
 // Every drawing figure is given twice. Script time: performance.now() around the engine's call,
 // until the drawing calls have returned. Main-thread time: the renderer main thread's task time
@@ -44,9 +45,16 @@ const SWITCH_BASELINE = 20;
 const SWITCH_PERIODS = ['1day', 'week', 'time', '5min', '5daytime'];
 const VIEWPORT = { width: 375, height: 667 };
 const PIXEL_RATIO = 3;
-const DEADLINE_MS = 300_000;
+// The signal window's turns add about a minute to the software set-up.
+const DEADLINE_MS = 420_000;
 /** Goals, main-thread time with raster (software canvases), median. */
 const GOAL_MS = { build: 35, zoom: 3, pan: 3, refresh: 3 };
+/** The K-line window with the signal indicators against the same window with the default ones: at most this many times its time. */
+const SIGNAL_WINDOW_RATIO = 1.3;
+const SIGNAL_SELECTIONS = [
+  { zt: 'MA', ft: 'VOLUME' },
+  { zt: 'cjdd', ft: 'zlzz' },
+] as const;
 /** Chromium's own GPU process on SwiftShader: accelerated canvases without a GPU. */
 const ACCELERATED_ARGS = [
   ...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'),
@@ -224,7 +232,65 @@ async function suite(browser: Browser, url: string, accelerated: boolean): Promi
     report(`one refresh redraw (TimeShareChart.draw; ${STEPS} redraws per measurement)`, redraw, goal(GOAL_MS.refresh));
     await close();
   }
+  if (!accelerated) await signalWindow(browser, url);
   if (!accelerated) await memory(browser, url);
+}
+
+/**
+ * The K-line window with "cjdd" (its own candles, spans, axis and five lines) and "zlzz" (two
+ * bars a slot) against the same window with MA and VOLUME: zoom and pan redraws, and the build
+ * for comparison. The two selections take turns in every run, one build each, so that both meet
+ * the same conditions; the signal records come from the day's cache after the first build.
+ */
+async function signalWindow(browser: Browser, url: string): Promise<void> {
+  const { page, cdp, close } = await openPage(browser, url);
+  await page.evaluate('window.chartBench.klineSetup()');
+  const runs = Math.max(10, Math.round(RUNS / 2));
+  const warmup = Math.max(5, Math.round(WARMUP / 2));
+  const sets = SIGNAL_SELECTIONS.map((sel) => ({ ...sel, build: figures(), zoom: figures(), pan: figures(), drawn: '' }));
+  for (let run = 0; run < warmup + runs; run++) {
+    const keep = run >= warmup;
+    for (const set of sets) {
+      await page.evaluate(`window.chartBench.klineSelect(${JSON.stringify(set.zt)}, ${JSON.stringify(set.ft)})`);
+      await page.evaluate('window.chartBench.klineBeforeBuild()');
+      await measure(page, cdp, 'window.chartBench.klineBuild()', keep ? set.build : null);
+      if (run === 0) {
+        const lines = (await page.evaluate('window.chartBench.klineLines()')) as { main: string[]; sub: string[]; mainRecords: number; subRecords: number };
+        if (set.zt === 'cjdd' && (lines.mainRecords === 0 || lines.subRecords === 0 || !lines.main.includes('支撑1'))) {
+          throw new Error(`the signal window drew no signals: ${JSON.stringify(lines)}`);
+        }
+        set.drawn = `main ${lines.main.join(', ')}; sub ${lines.sub.join(', ')}` + (set.zt === 'cjdd' ? `; ${lines.mainRecords} + ${lines.subRecords} signal records` : '');
+      }
+      await page.evaluate('window.chartBench.settle()');
+      await measure(page, cdp, "window.chartBench.klineSteps('hor', -1, 1)", null);
+      await page.evaluate('window.chartBench.settle()');
+      await measure(page, cdp, `window.chartBench.klineSteps('zoom', 1, ${STEPS})`, keep ? set.zoom : null, STEPS);
+      await measure(page, cdp, `window.chartBench.klineSteps('hor', 1, ${STEPS})`, keep ? set.pan : null, STEPS);
+    }
+  }
+  const [plain, signal] = sets as [(typeof sets)[number], (typeof sets)[number]];
+  console.log(`
+K-line 1day window with cjdd + zlzz against MA + VOLUME (the selections take turns, ${runs} runs after ${warmup} warm-up runs)`);
+  for (const set of sets) console.log(`  ${set.zt} + ${set.ft}: ${set.drawn}`);
+  const kinds = [
+    ['one zoom step redraw', 'zoom', true],
+    ['one pan step redraw', 'pan', true],
+    ['the build (signal records from the day\'s cache)', 'build', false],
+  ] as const;
+  for (const [what, key, judgedHere] of kinds) {
+    report(`${what}, MA + VOLUME`, plain[key]);
+    report(`${what}, cjdd + zlzz`, signal[key]);
+    const ratio = (f: keyof Figures): number => median(signal[key][f]) / median(plain[key][f]);
+    console.log(`    cjdd + zlzz ÷ MA + VOLUME, medians: main thread ${ratio('main').toFixed(2)}×, script ${ratio('script').toFixed(2)}×`);
+    if (!judgedHere) continue;
+    for (const f of ['main', 'script'] as const) {
+      verdicts.push({
+        goal: `K-line window ${what} with cjdd + zlzz: ${f === 'main' ? 'main thread' : 'script'} ${ratio(f).toFixed(2)}× the window with MA + VOLUME, goal ≤ ${SIGNAL_WINDOW_RATIO}×`,
+        pass: ratio(f) <= SIGNAL_WINDOW_RATIO,
+      });
+    }
+  }
+  await close();
 }
 
 /** Period switches through StockChart: canvases and JS heap after each count, against the baseline count. */

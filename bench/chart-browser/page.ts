@@ -20,11 +20,11 @@ import { DIVID, klineKey } from '../../src/shell/storage-keys.ts';
 import { StoredValue, browserStore } from '../../src/shell/storage.ts';
 import { layoutChart } from '../../test/host/layout.ts';
 
-const e = (name: string, val: string): CatalogueEntry => ({ name, val, type: 0, show: 1, limits: 1, api: 0 });
+const e = (name: string, val: string, api = 0): CatalogueEntry => ({ name, val, type: 0, show: 1, limits: 1, api });
 const CATALOGUE: Record<TargetType, { zt: CatalogueEntry[]; ft: CatalogueEntry[] }> = {
   time: { zt: [e('MA', 'MA')], ft: [e('成交量', 'VOLUME')] },
   '5daytime': { zt: [e('MA', 'MA')], ft: [e('成交量', 'VOLUME')] },
-  k: { zt: [e('MA', 'MA')], ft: [e('成交量', 'VOLUME')] },
+  k: { zt: [e('MA', 'MA'), e('AI量化顶底', 'cjdd', 1)], ft: [e('成交量', 'VOLUME'), e('主力追踪', 'zlzz', 1)] },
 };
 
 const kindOf = (period: string): TargetType => (period === 'time' || period === '5daytime' ? period : 'k');
@@ -229,6 +229,21 @@ async function start() {
     return script;
   }
 
+  /**
+   * The K-line indicators of the next build. The signal server's records are fetched by the first
+   * build that selects them and come from the day's cache afterwards.
+   */
+  function klineSelect(zt: string, ft: string): void {
+    host.target_sel.k = { zt: [zt], zt_name: [''], ft: [ft], ft_name: [''] };
+  }
+
+  /** What the current K-line chart draws: its main and sub lines and the signal records behind them. */
+  function klineLines() {
+    const o = kline().options;
+    const shown = (lines: typeof o.targetDataDrawLine) => lines.filter((l) => Array.from(l._buf).some((v) => v !== undefined && v === v)).map((l) => l._name);
+    return { main: shown(o.targetDataDrawLine), sub: shown(o.targetDataDrawVice), mainRecords: o.getdata.mainTargetList.length, subRecords: o.getdata.viceTargetList.length };
+  }
+
   /** Painted frames with nothing drawn: what the measuring costs the main thread. */
   async function idle(count: number): Promise<number> {
     for (let k = 0; k < count; k++) await painted();
@@ -270,7 +285,7 @@ async function start() {
     return document.querySelectorAll('canvas').length;
   }
 
-  const api = { drawPeriod, klineSetup, klineBeforeBuild, klineBuild, klineAfterPaint, klineSteps, settle, idle, timeshareSetup, timeshareRedraws, switches, errors };
+  const api = { drawPeriod, klineSetup, klineBeforeBuild, klineBuild, klineAfterPaint, klineSteps, klineSelect, klineLines, settle, idle, timeshareSetup, timeshareRedraws, switches, errors };
   (window as unknown as { chartBench: typeof api }).chartBench = api;
 }
 
