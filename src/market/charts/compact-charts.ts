@@ -1,5 +1,6 @@
 // The compact chart set: the small boxes and blocks of the overview panels and the plate changes
-// page. Axes and legends hidden, except on the intraday index chart.
+// page. Axes hidden, except on the intraday index chart, and no legends: an option without one
+// shows none, so these charts do not need the legend component.
 import type { YAXisComponentOption } from 'echarts';
 import type { ChartOption, HsgtInput, LineInput, PerformInput, PlateInput } from './chart-inputs.ts';
 import { edgeLabelledCategories, hiddenCategories, line, toneOf } from './chart-parts.ts';
@@ -9,11 +10,10 @@ export { drawCloud } from './cloud-chart.ts';
 
 const SMALL_GRID = { left: 0, top: 0, bottom: 0, right: -6 };
 
-function smallChart(date: string[], colors: string[], splitLines = true): Pick<ChartOption, 'color' | 'grid' | 'legend' | 'xAxis' | 'yAxis'> {
+function smallChart(date: string[], colors: string[], splitLines = true): Pick<ChartOption, 'color' | 'grid' | 'xAxis' | 'yAxis'> {
   return {
     color: colors,
     grid: SMALL_GRID,
-    legend: { show: false },
     xAxis: hiddenCategories(date),
     yAxis: { type: 'value', show: false, splitNumber: 4, splitLine: { show: splitLines } },
   };
@@ -94,7 +94,6 @@ export function drawPlate(input: PlateInput, base?: number): ChartOption {
   });
   return {
     animation: false,
-    legend: { show: false },
     grid: { left: 5, right: 5, top: 10, bottom: '10%' },
     xAxis: edgeLabelledCategories(input.date, { color: '#777777', fontSize: 12, margin: 4, width: 60 }, '#F2F1F1', true),
     yAxis: [

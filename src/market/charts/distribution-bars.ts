@@ -58,7 +58,6 @@ export function drawBar(input: BarInput): ChartOption {
     label: { position: 'top', color: '#333333', fontSize: 10 },
   }));
   return {
-    legend: { show: false },
     grid: { left: 0, right: 0, top: 20, bottom: 30 },
     xAxis: {
       type: 'category',

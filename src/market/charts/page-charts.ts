@@ -115,7 +115,6 @@ export function drawPlate(input: PlateInput): ChartOption {
   return {
     animation: false,
     color: [BLUE],
-    legend: { show: false },
     grid: { left: 5, right: 5, top: 10, bottom: 20 },
     xAxis: edgeLabelledCategories(input.date, { color: '#B8B8B8', fontSize: 10, margin: 4, width: 60 }, '#F2F1F1', false),
     yAxis: {
