@@ -222,6 +222,27 @@ describe('market overview, 沪深 panel', () => {
     await snapshot(page, 'hangqing-hushen-app');
   });
 
+  it('mini program: the search box, the cards, the "more" arrows and a stock change open their pages through the mini program', async () => {
+    screen = await openScreen('stock/hangqing.html', { mode: 'min', query: { pro_token: 'demo', session_token: 'demo' }, before: fixClock });
+    const { page } = screen;
+    await page.waitForSelector('[data-test=change-row]');
+    const main = `/pages/out/main?url=${baseUrl()}/stock/`;
+    await page.locator('[data-test=search-entry]').click();
+    await page.locator('[data-test=index-card]').first().click();
+    for (const block of ['mood', 'plate-block', 'changes-block']) await page.locator(`[data-test=${block}] [data-test=more]`).click();
+    const code = await page.evaluate(() => (window as unknown as { __page: { panels: { stockList: { code: string }[] }[] } }).__page.panels[0]!.stockList[0]!.code);
+    await page.locator('[data-test=change-row]').first().click();
+    await expect.poll(() => screen!.miniCalls()).toEqual([
+      { op: 'navigateTo', url: `${main}search.html&par={"os":"min"}` },
+      { op: 'navigateTo', url: `${main}longitudinalLine.html&par={"stockcode":"SH000001","os":"min"}` },
+      { op: 'navigateTo', url: `${main}market.html&par={"os":"min"}` },
+      { op: 'navigateTo', url: `${main}plateChanges.html&par={"os":"min"}` },
+      { op: 'navigateTo', url: `${main}stockChanges.html&par={"os":"min"}` },
+      { op: 'navigateTo', url: `${main}longitudinalLine.html&par={"stockcode":"${code}","os":"min"}` },
+    ]);
+    expect(await page.title()).toBe('行情中心');
+  });
+
   it.each(['garbage', 'late'] as const)('a quote server answering %s keeps the last good values and shows the messages, without a page error', async (kind) => {
     screen = await open('browser', { expectedErrors: [/./] });
     const { page } = screen;
