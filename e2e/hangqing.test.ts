@@ -140,6 +140,16 @@ describe('market overview, 沪深 panel', () => {
     const names = await page.$$eval('[data-test=change-row] .mk-ch-name', (els) => els.map((e) => e.textContent));
     expect(new Set(names).size).toBe(4);
 
+    // The index chart's left axis is coloured against the composite's previous close.
+    const zuoShou = Number(answer[0]!.ZuoShou) / 10000;
+    const labels = await page.evaluate((base) => {
+      type Formatter = (v: number) => string;
+      const w = window as unknown as { __page: { panels: { plateChart: { instance: { getOption(): { yAxis: { axisLabel: { formatter: Formatter } }[] } } } }[] } };
+      const f = w.__page.panels[0]!.plateChart.instance.getOption().yAxis[0]!.axisLabel.formatter;
+      return [f(base), f(base - 10), f(base + 10)];
+    }, zuoShou);
+    expect(labels).toEqual([`{flat|${zuoShou.toFixed(2)}}`, `{fall|${(zuoShou - 10).toFixed(2)}}`, `{rise|${(zuoShou + 10).toFixed(2)}}`]);
+
     // The bubble layer drew over the chart.
     await page.waitForSelector('[data-test=bubbles] canvas');
     // The pools: the limit-up pool's table under its chip.
