@@ -236,9 +236,11 @@ export class StockModel {
     // Event days (with their jumps) that touch this stretch.
     const evDays: number[] = [];
     const evKinds: number[] = [];
+    // Each event day's full jump, worked out once for the stretch.
+    const evJumps: number[] = [];
     if (s.kind === 'stock') {
       for (let b = Math.floor((start - JUMP_DAYS) / EV_BLOCK); b <= Math.floor(keepTo / EV_BLOCK); b++) {
-        for (const e of this.events(b)) for (let j = 0; j < e.len; j++) { evDays.push(e.day + j); evKinds.push(e.kind); }
+        for (const e of this.events(b)) for (let j = 0; j < e.len; j++) { evDays.push(e.day + j); evKinds.push(e.kind); evJumps.push(this.jumpOf(e.kind, e.day + j)); }
       }
     }
     let streak = 0;
@@ -277,7 +279,7 @@ export class StockModel {
       for (let k = 0; k < evDays.length; k++) {
         const age = d - evDays[k]!;
         if (age === 0) kind = evKinds[k]!;
-        if (age >= 0 && age < JUMP_DAYS) jc += this.jumpOf(evKinds[k]!, evDays[k]!) * (1 - age / JUMP_DAYS);
+        if (age >= 0 && age < JUMP_DAYS) jc += evJumps[k]! * (1 - age / JUMP_DAYS);
       }
       let lvl = this.base(d) + jc + divCum;
       // A soft floor near two yuan: penny prices are rare on this market.
