@@ -7,7 +7,10 @@ import { buildApp } from '../server/app.ts';
 
 const RUNS = 15;
 const FIELDS = 'ZhongWenJianCheng,Obj,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu,ChengJiaoLiang,ChengJiaoE,LiangBi,ZuiGaoJia,ZuiDiJia,ZhenFu,HuanShou,ShiYingLv,ShiJingLv,LiuTongShiZhi,ZongShiZhi';
-const { app, ctx } = await buildApp({ config: { simNow: '2025-08-15T14:30:00', simSeed: 7, simSpeed: 0 } });
+// BENCH_NOW sets the instant (market time); by default one in the indices' members' era, whose
+// first session chains every index and plate from the era's first day.
+const simNow = process.env.BENCH_NOW || '2026-12-22T14:30:00';
+const { app, ctx } = await buildApp({ config: { simNow, simSeed: 7, simSpeed: 0 } });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const port = (app.server.address() as { port: number }).port;
 const base = `http://127.0.0.1:${port}/sim/quote/`;
@@ -31,7 +34,7 @@ async function viaFetch(path: string): Promise<{ status: number; body: string }>
 
 const t = performance.now();
 ctx.market.currentSession();
-console.log(`session build (first market-wide request of a trading day): ${(performance.now() - t).toFixed(0)} ms`);
+console.log(`at ${simNow}: session build (first market-wide request of a trading day): ${(performance.now() - t).toFixed(0)} ms`);
 
 async function bench(name: string, path: string, rows?: number, client: (path: string) => Promise<{ status: number; body: Buffer | string }> = get): Promise<void> {
   const times: number[] = [];
@@ -57,8 +60,13 @@ async function bench(name: string, path: string, rows?: number, client: (path: s
 const listed = ctx.market.currentSession().listed;
 const codes = Array.from({ length: 5000 }, (_, i) => listed[i % listed.length]!.code);
 const chinext = ctx.market.boardCodes('CYDM');
-await bench('daily K-line, 2000 bars, forward-adjusted', 'v4/api/Quote/kline?obj=SH600005&period=1day&start=-1&split=1&count=2000&begin_time=19910101-000000&end_time=20250815-235959');
+const today = String(ctx.market.now().date);
+await bench('daily K-line, 2000 bars, forward-adjusted', `v4/api/Quote/kline?obj=SH600005&period=1day&start=-1&split=1&count=2000&begin_time=19910101-000000&end_time=${today}-235959`);
 await bench('six-day minutes', 'v4/api/Quote/min?obj=SH600005&days=6');
+await bench('index daily K-line, 2000 bars (SH000001)', `v4/api/Quote/kline?obj=SH000001&period=1day&start=-1&split=1&count=2000&begin_time=19910101-000000&end_time=${today}-235959`);
+await bench('plate daily K-line, 2000 bars (BKHY00401)', `v4/api/Quote/kline?obj=BKHY00401&period=1day&start=-1&split=1&count=2000&begin_time=19910101-000000&end_time=${today}-235959`);
+await bench('index 60-minute K-line, 1000 bars (SH000001)', 'v4/api/Quote/kline?obj=SH000001&period=60min&split=1&count=1000');
+await bench('index six-day minutes (SH000001)', 'v4/api/Quote/min?obj=SH000001&days=6');
 await bench(`getHqMarket, ChiNext board refresh, ${chinext.length} codes, 17 fields`, 'v4/Api/stkdata?obj=' + chinext.join(',') + '&field=' + FIELDS, chinext.length);
 await bench('getHqMarket, 5000 codes, 17 fields', 'v4/Api/stkdata?obj=' + codes.join(',') + '&field=' + FIELDS, codes.length);
 await bench('getHqMarket, 5000 codes, 17 fields, with fetch', 'v4/Api/stkdata?obj=' + codes.join(',') + '&field=' + FIELDS, codes.length, viaFetch);

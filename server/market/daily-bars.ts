@@ -15,7 +15,7 @@ const cents = (x: number) => Math.round(x * 100) / 100;
 
 export function dailyBars(market: MarketParts, security: Security): DailyBars | undefined {
   const now = market.now();
-  const series = security.kind === 'index' || security.kind === 'plate' ? market.models.levelHistory(security) : market.models.history(security);
+  const series = security.kind === 'index' || security.kind === 'plate' ? market.models.levelHistory(security, now.day) : market.models.history(security);
   const first = series.first;
   const n = now.day - first + 1;
   if (n <= 0) return undefined;

@@ -70,8 +70,9 @@ export class Market implements MarketParts {
     return this.models.history(stock);
   }
 
+  /** An index's or plate's daily bars up to the day shown. */
   levelHistory(level: Level): LevelSeries {
-    return this.models.levelHistory(level);
+    return this.models.levelHistory(level, this.now().day);
   }
 
   // ---- time and listings ----

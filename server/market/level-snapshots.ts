@@ -1,5 +1,5 @@
-// Snapshot rows of indices and plates at a slot of the session; a plate's row adds its members'
-// capital flows, turnover and market values.
+// Snapshot rows of indices and plates at a slot of the session, from the level's path; a plate's
+// row adds its capital flows, turnover and market values from its members.
 import { SLOTS, slotStamp } from './calendar.ts';
 import type { MarketNow } from './market-now.ts';
 import type { Session } from './session.ts';
@@ -28,24 +28,25 @@ export function levelSnapshot(level: IndexInfo | PlateInfo, session: Session, no
     FenZhongZhangFu3: slot >= 3 ? Math.round(((price - path.price[slot - 3]!) / path.price[slot - 3]!) * 10000) : 0,
   };
   if (level.kind === 'plate') {
-    let inflow = 0, outflow = 0, volume = 0, floatShares = 0, totalValue = 0, floatValue = 0;
+    // Capital flows: the members' buying share of what they traded so far, applied to the plate's amount.
+    let bought = 0, traded = 0, floatShares = 0, totalValue = 0, floatValue = 0;
     for (const id of level.members) {
       const k = session.pos.get(id);
       if (k === undefined) continue;
       const at = k * SLOTS + slot;
       const window = session.windows[k]!;
       const i = window.length - 1;
-      inflow += session.paths.cumBuyAmt[at]!;
-      outflow += session.paths.cumAmt[at]! - session.paths.cumBuyAmt[at]!;
-      volume += session.paths.cumLots[at]! * 100;
+      bought += session.paths.cumBuyAmt[at]!;
+      traded += session.paths.cumAmt[at]!;
       floatShares += window.floatShares[i]!;
       const yuan = session.paths.price[at]! / 10000;
       totalValue += window.totalShares[i]! * yuan;
       floatValue += window.floatShares[i]! * yuan;
     }
-    row.LiuRu = Math.round(inflow);
-    row.LiuChu = Math.round(outflow);
-    row.HuanShou = floatShares > 0 ? Math.round((volume / floatShares) * 10000) : 0;
+    const inflow = traded > 0 ? Math.round((amount * bought) / traded) : 0;
+    row.LiuRu = inflow;
+    row.LiuChu = Math.round(amount) - inflow;
+    row.HuanShou = floatShares > 0 ? Math.round(((lots * 100) / floatShares) * 10000) : 0;
     row.ZongShiZhi = Math.round(totalValue / 10000);
     row.LiuTongShiZhi = Math.round(floatValue / 10000);
   }

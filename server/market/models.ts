@@ -3,9 +3,10 @@
 import { TRADING_DAYS } from './calendar.ts';
 import { StockModel, type DailySeries } from './daily.ts';
 import { buildFactors, buildLevels, marketShape, type FactorLevels, type Factors } from './factors.ts';
+import { LevelHistories } from './level-histories.ts';
 import { LevelModel, type LevelSeries } from './levels.ts';
 import { Lru } from './lru.ts';
-import { stockPath, type DayPath } from './paths.ts';
+import { levelPath, stockPath, type DayPath } from './paths.ts';
 import { buildUniverse, type IndexInfo, type PlateInfo, type StockInfo, type Universe } from './universe.ts';
 
 export type Level = IndexInfo | PlateInfo;
@@ -19,6 +20,7 @@ export class MarketModels {
   private readonly levelModels = new Map<number, LevelModel>();
   private readonly dayShapes = new Lru<number, Float64Array>(32);
   private readonly dayPaths = new Lru<string, DayPath>(256);
+  readonly levelHistories = new LevelHistories(this);
 
   constructor(readonly seed: number) {}
 
@@ -57,19 +59,26 @@ export class MarketModels {
   levelModel(level: Level): LevelModel {
     let model = this.levelModels.get(level.id);
     if (!model) {
-      model = new LevelModel(this.seed, level, this.factors, this.factorLevels, (day) => this.shape(day));
+      model = new LevelModel(this.seed, level, this.factors, this.factorLevels);
       this.levelModels.set(level.id, model);
     }
     return model;
   }
 
-  levelHistory(level: Level): LevelSeries {
-    return this.levelModel(level).all();
+  /** An index's or plate's daily bars from its base day to `day` (see level-histories.ts). */
+  levelHistory(level: Level, day: number): LevelSeries {
+    return this.levelHistories.history(level, day);
   }
 
-  /** A level's own minute path of a day (see LevelModel.dayPath). */
+  /** An index's or plate's minute path of a day after its base day, through that day's bar. */
   levelDayPath(level: Level, day: number): DayPath {
-    return this.dayPaths.getOr(`${level.id}:${day}`, () => this.levelModel(level).dayPath(day)!);
+    return this.dayPaths.getOr(`${level.id}:${day}`, () => {
+      const series = this.levelHistory(level, day);
+      const i = day - series.first;
+      const bar = { o: series.o[i]!, h: series.h[i]!, l: series.l[i]!, c: series.c[i]!, pre: series.pre[i]!, up: 0, dn: 0, vol: series.vol[i]!, amt: series.amt[i]!, flags: 0 };
+      const index = level.kind === 'index';
+      return levelPath(this.seed, level.id, day, bar, index ? 0.004 : 0.007, index ? 1 : 0.9, this.shape(day));
+    });
   }
 
   /** A stock's or fund's minute path of a day it trades, through that day's bar. */

@@ -81,32 +81,53 @@ function fill(p: DayPath, w: Float64Array, totalLots: number, totalAmt: number):
   } else if (want >= hi) theta = b;
   else if (want > 0) theta = a;
   for (let t = 0; t < SLOTS; t++) tilted[t] = w[t]! * Math.exp(theta * z[t]!);
-  let sw = 0;
-  for (let t = 0; t < SLOTS; t++) sw += tilted[t]!;
-  let given = 0;
-  let big = 0;
-  for (let t = 0; t < SLOTS; t++) {
-    const lots = sw > 0 ? Math.floor((totalLots * tilted[t]!) / sw) : 0;
-    p.lots[t] = lots;
-    given += lots;
-    if (tilted[t]! > tilted[big]!) big = t;
-  }
-  p.lots[big] = p.lots[big]! + (totalLots - given);
+  splitLots(p, tilted, totalLots);
   let sum = 0;
   for (let t = 0; t < SLOTS; t++) {
     const amt = Math.round(p.lots[t]! * mid[t]!) / 100;
     p.amt[t] = amt;
     sum += amt;
   }
-  // What rounding left over goes to the last slot, when its price stays within the day's range
-  // (the day's amount is then met exactly; else it is off by that remainder, a few yuan).
-  const last = SLOTS - 1;
-  const rest = totalAmt - sum;
-  const lots = p.lots[last]!;
-  if (lots > 0) {
-    const price = mid[last]! + (rest * 100) / lots;
-    if (price >= lo && price <= hi) p.amt[last] = Math.round((p.amt[last]! + rest) * 100) / 100;
+  // What rounding left over goes to the latest slots that have room for it: each slot's own price
+  // (amount ÷ lots) stays within the range so far, so the average price so far does too, and the
+  // day's amount is met (its minutes add up to its bar).
+  let rest = Math.round((totalAmt - sum) * 100) / 100;
+  let rangeHigh = -Infinity;
+  let rangeLow = Infinity;
+  const high = new Float64Array(SLOTS);
+  const low = new Float64Array(SLOTS);
+  for (let t = 0; t < SLOTS; t++) {
+    rangeHigh = Math.max(rangeHigh, p.price[t]!);
+    rangeLow = Math.min(rangeLow, p.price[t]!);
+    high[t] = rangeHigh;
+    low[t] = rangeLow;
   }
+  for (let t = SLOTS - 1; t >= 0 && rest !== 0; t--) {
+    const lots = p.lots[t]!;
+    if (lots <= 0) continue;
+    // Yuan the slot can take before its price leaves the range so far (a hair inside it).
+    const room = (0.999 * lots * (rest > 0 ? high[t]! - mid[t]! : mid[t]! - low[t]!)) / 100;
+    const take = Math.floor(Math.min(Math.abs(rest), room) * 100) / 100;
+    if (take <= 0) continue;
+    const signed = rest > 0 ? take : -take;
+    p.amt[t] = Math.round((p.amt[t]! + signed) * 100) / 100;
+    rest = Math.round((rest - signed) * 100) / 100;
+  }
+}
+
+/** The day's lots over the slots in proportion to the weights; what flooring leaves goes to the heaviest slot. */
+function splitLots(p: DayPath, weights: Float64Array, totalLots: number): void {
+  let sw = 0;
+  for (let t = 0; t < SLOTS; t++) sw += weights[t]!;
+  let given = 0;
+  let big = 0;
+  for (let t = 0; t < SLOTS; t++) {
+    const lots = sw > 0 ? Math.floor((totalLots * weights[t]!) / sw) : 0;
+    p.lots[t] = lots;
+    given += lots;
+    if (weights[t]! > weights[big]!) big = t;
+  }
+  p.lots[big] = p.lots[big]! + (totalLots - given);
 }
 
 function emptyPath(): DayPath {
@@ -116,6 +137,58 @@ function emptyPath(): DayPath {
 /** Stock or fund path; `shape` is the market's shape of the day, `beta` the stock's loading. */
 export function stockPath(seed: number, id: number, day: number, b: Bar, tick: number, sigma: number, beta: number, shape: Float64Array): DayPath {
   const rng = new Rng(hash4(seed, id, day, 51));
+  const { p, holdAt } = pricesThroughBar(rng, b, tick, sigma, beta, shape);
+  const w = volumeShape(rng, p.price, b.pre, (t) => holdAt[t] === 1 && t > 0);
+  fill(p, w, Math.round(b.vol / 100), b.amt);
+  buyingShares(rng, p, b.pre, b.up, b.dn);
+  return p;
+}
+
+/**
+ * An index's or plate's path through its bar. Its amount is not in its own price units, so the
+ * day's lots follow the volume shape alone and each minute's amount its lots at that minute's
+ * average level: every minute trades.
+ */
+export function levelPath(seed: number, id: number, day: number, b: Bar, sigma: number, beta: number, shape: Float64Array): DayPath {
+  const rng = new Rng(hash4(seed, id, day, 51));
+  const { p } = pricesThroughBar(rng, b, 100, sigma, beta, shape);
+  const w = volumeShape(rng, p.price, b.pre, () => false);
+  spread(p, w, Math.round(b.vol / 100), b.amt);
+  buyingShares(rng, p, b.pre, 0, 0);
+  return p;
+}
+
+/** Splits the day's lots by the weights and its amount by lots × each minute's average level. */
+function spread(p: DayPath, w: Float64Array, totalLots: number, totalAmt: number): void {
+  splitLots(p, w, totalLots);
+  let worth = 0;
+  const mid = new Float64Array(SLOTS);
+  for (let t = 0; t < SLOTS; t++) {
+    mid[t] = t === 0 ? p.price[0]! : (p.price[t - 1]! + p.price[t]!) / 2;
+    worth += p.lots[t]! * mid[t]!;
+  }
+  let sum = 0;
+  for (let t = 0; t < SLOTS; t++) {
+    const amt = worth > 0 ? Math.round(((totalAmt * p.lots[t]! * mid[t]!) / worth) * 100) / 100 : 0;
+    p.amt[t] = amt;
+    sum += amt;
+  }
+  p.amt[SLOTS - 1] = Math.round((p.amt[SLOTS - 1]! + totalAmt - sum) * 100) / 100;
+}
+
+/** Buyers' share of each slot's volume: more after a rise, nearly all at a sealed limit-up. */
+function buyingShares(rng: Rng, p: DayPath, ref: number, up: number, dn: number): void {
+  for (let t = 0; t < SLOTS; t++) {
+    const pr = p.price[t]!;
+    let s = 0.5 + Math.max(-0.35, Math.min(0.35, (25 * (t === 0 ? pr - ref : pr - p.price[t - 1]!)) / ref)) + 0.08 * rng.normal();
+    if (up > 0 && pr === up) s = 0.9;
+    if (dn > 0 && pr === dn) s = 0.1;
+    p.buy[t] = Math.max(0.05, Math.min(0.95, s));
+  }
+}
+
+/** The path's prices: the bar's open, high, low and close as anchors, limit seals and breaks as its flags say. */
+function pricesThroughBar(rng: Rng, b: Bar, tick: number, sigma: number, beta: number, shape: Float64Array): { p: DayPath; holdAt: Uint8Array } {
   const p = emptyPath();
   const x = new Float64Array(SLOTS);
   const ref = b.pre;
@@ -124,7 +197,6 @@ export function stockPath(seed: number, id: number, day: number, b: Bar, tick: n
   const up = b.up;
   const dn = b.dn;
   const f = b.flags;
-
   if (f & F_ONE_WORD) {
     x.fill(b.c);
     holdAt.fill(1);
@@ -191,16 +263,7 @@ export function stockPath(seed: number, id: number, day: number, b: Bar, tick: n
   if (p.price[hi] !== b.h) p.price[hi === 0 || hi === 240 ? 120 : hi] = b.h;
   if (p.price[lo] !== b.l) p.price[lo === 0 || lo === 240 ? 121 : lo] = b.l;
 
-  const w = volumeShape(rng, p.price, ref, (t) => holdAt[t] === 1 && t > 0);
-  fill(p, w, Math.round(b.vol / 100), b.amt);
-  for (let t = 0; t < SLOTS; t++) {
-    const pr = p.price[t]!;
-    let s = 0.5 + Math.max(-0.35, Math.min(0.35, (25 * (t === 0 ? pr - ref : pr - p.price[t - 1]!)) / ref)) + 0.08 * rng.normal();
-    if (up > 0 && pr === up) s = 0.9;
-    if (dn > 0 && pr === dn) s = 0.1;
-    p.buy[t] = Math.max(0.05, Math.min(0.95, s));
-  }
-  return p;
+  return { p, holdAt };
 }
 
 /** Bridges between consecutive anchors: the straight line, the market's shape and own noise. */

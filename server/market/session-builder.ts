@@ -1,7 +1,6 @@
 // The build of a day's session, in steps of a few milliseconds: every listed stock's and fund's
-// path through its bar, the indices' and plates' from their members, then what the feeds find
-// once (distribution, change events). The same result however it is stepped.
-import { SLOTS } from './calendar.ts';
+// path through its bar, the indices' and plates' through theirs, then what the feeds find once
+// (distribution, change events). The same result however it is stepped.
 import type { DailySeries } from './daily.ts';
 import { countDistribution } from './feeds/distribution.ts';
 import { findPlateChanges } from './feeds/plate-changes.ts';
@@ -9,23 +8,8 @@ import { findStockChanges } from './feeds/stock-changes.ts';
 import { yesterdayLimitUps } from './feeds/yesterday-limit-ups.ts';
 import type { Listings } from './listings.ts';
 import type { MarketModels } from './models.ts';
-import { stockPath, type DayPath } from './paths.ts';
-import { SessionPaths, memberLevelPath, type Session } from './session.ts';
-
-type LevelDay = Session['levels'] extends Map<number, infer V> ? V : never;
-
-/** The day's bar of a level's minute path. */
-function levelBar(path: DayPath, pre: number): LevelDay['bar'] {
-  let high = -Infinity, low = Infinity, lots = 0, amount = 0;
-  for (let t = 0; t < SLOTS; t++) {
-    const price = path.price[t]!;
-    if (price > high) high = price;
-    if (price < low) low = price;
-    lots += path.lots[t]!;
-    amount += path.amt[t]!;
-  }
-  return { o: path.price[0]!, h: high, l: low, c: path.price[SLOTS - 1]!, pre, vol: lots * 100, amt: Math.round(amount * 100) / 100 };
-}
+import { stockPath } from './paths.ts';
+import { SessionPaths, type Session } from './session.ts';
 
 export class SessionBuilder {
   private built: Session | null = null;
@@ -97,22 +81,15 @@ export class SessionBuilder {
       paths.put(k, stockPath(models.seed, stock.id, day, bar, stock.tick, stock.sigma, stock.beta, shape));
       if (k % 16 === 15) yield;
     }
+    // Indices and plates: the day's bars chained from the members' (once for the era so far), then each level's path through its bar.
+    yield* models.levelHistories.chain(day);
     const levels: Session['levels'] = new Map();
     for (const level of [...universe.indices, ...universe.plates]) {
-      if (level.kind === 'index' && level.baseIdx > day) continue;
-      const history = models.levelHistory(level);
-      yield;
+      if (day <= models.levelModel(level).base) continue;
+      const history = models.levelHistory(level, day);
       const i = day - history.first;
-      if (i < 0) continue;
-      // The session follows the members; the day before is the level's own history.
-      const pre = history.pre[i]!;
-      const followed = i > 0 ? memberLevelPath(paths, windows, pos, level.members, pre) : undefined;
-      if (followed) {
-        levels.set(level.id, { bar: levelBar(followed, pre), path: followed });
-      } else {
-        const bar = { o: history.o[i]!, h: history.h[i]!, l: history.l[i]!, c: history.c[i]!, pre, vol: history.vol[i]!, amt: history.amt[i]! };
-        levels.set(level.id, { bar, path: models.levelDayPath(level, day) });
-      }
+      const bar = { o: history.o[i]!, h: history.h[i]!, l: history.l[i]!, c: history.c[i]!, pre: history.pre[i]!, vol: history.vol[i]!, amt: history.amt[i]! };
+      levels.set(level.id, { bar, path: models.levelDayPath(level, day) });
     }
     const session: Session = {
       day, listed, pos, windows, paths, levels, dist: new Int32Array(0), events: [], plateEvents: [], yesterdayUp: [], yearHigh: null,

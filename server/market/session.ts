@@ -39,51 +39,6 @@ export class SessionPaths {
   }
 }
 
-/**
- * An index's or plate's minute path of the session from its listed members: the free-float value
- * weighted change of the members since their previous close, applied to the level's previous
- * close; volume and amount are the members' sums. Undefined when no member is listed.
- */
-export function memberLevelPath(paths: SessionPaths, windows: readonly DailySeries[], pos: ReadonlyMap<number, number>, members: readonly number[], pre: number): DayPath | undefined {
-  const rel = new Float64Array(SLOTS);
-  const lots = new Float64Array(SLOTS);
-  const amt = new Float64Array(SLOTS);
-  const buyLots = new Float64Array(SLOTS);
-  let weights = 0;
-  for (const id of members) {
-    const k = pos.get(id);
-    if (k === undefined) continue;
-    const w = windows[k]!;
-    const i = w.length - 1;
-    const prev = w.pre[i]!;
-    const weight = w.floatShares[i]! * prev;
-    if (!(weight > 0)) continue;
-    weights += weight;
-    const o = k * SLOTS;
-    const per = weight / prev;
-    // The member's own slot values are the steps of its running sums.
-    let l0 = 0, a0 = 0, b0 = 0;
-    for (let t = 0; t < SLOTS; t++) {
-      rel[t] = rel[t]! + per * paths.price[o + t]!;
-      const l = paths.cumLots[o + t]!, a = paths.cumAmt[o + t]!, b = paths.cumBuyLots[o + t]!;
-      lots[t] = lots[t]! + l - l0;
-      amt[t] = amt[t]! + a - a0;
-      buyLots[t] = buyLots[t]! + b - b0;
-      l0 = l; a0 = a; b0 = b;
-    }
-  }
-  if (weights === 0) return undefined;
-  const price = new Int32Array(SLOTS);
-  const buy = new Float64Array(SLOTS);
-  for (let t = 0; t < SLOTS; t++) {
-    // Levels are quoted to 0.01 point.
-    price[t] = Math.round((pre * rel[t]!) / weights / 100) * 100;
-    amt[t] = Math.round(amt[t]! * 100) / 100;
-    buy[t] = lots[t]! > 0 ? buyLots[t]! / lots[t]! : 0.5;
-  }
-  return { price, lots, amt, buy };
-}
-
 export interface StockEvent {
   slot: number;
   time: number; // HHMMSS

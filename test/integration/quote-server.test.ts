@@ -125,34 +125,6 @@ describe('one instant, one market', () => {
     }
   }, 30_000);
 
-  it('indices and plates follow their members: change, amount, capital flows, minute series', async () => {
-    const s = ctx.market.currentSession();
-    const m = ctx.market.now().slot;
-    const levels = [...ctx.market.universe.indices, ...ctx.market.universe.plates].filter((l) => s.levels.has(l.id));
-    const rows = await svc.getHqMarket(levels.map((l) => l.code).join(',') + ',', 'Obj,ZuiXinJia,ZuoShou,ChengJiaoE,LiuRu,LiuChu');
-    levels.forEach((l, j) => {
-      const r = rows[j]!;
-      let weighted = 0, weights = 0, amt = 0;
-      for (const id of l.members) {
-        const k = s.pos.get(id);
-        if (k === undefined) continue;
-        const w = s.windows[k]!;
-        const i = w.length - 1;
-        const weight = w.floatShares[i]! * w.pre[i]!;
-        weighted += weight * (s.paths.price[k * 241 + m]! / w.pre[i]! - 1);
-        weights += weight;
-        amt += s.paths.cumAmt[k * 241 + m]!;
-      }
-      const change = Number(r.ZuiXinJia) / Number(r.ZuoShou) - 1;
-      // quoted to 0.01 point
-      expect(Math.abs(change - weighted / weights), l.code).toBeLessThan(0.01 / (Number(r.ZuoShou) / 10000));
-      expect(Math.abs(Number(r.ChengJiaoE) - amt), l.code).toBeLessThan(1000);
-      if (l.kind === 'plate') expect(Math.abs(Number(r.LiuRu) + Number(r.LiuChu) - Number(r.ChengJiaoE)), l.code).toBeLessThan(1000);
-    });
-    const points = await svc.min('SH000001');
-    expect(Math.round(points.at(-1)!.ChengJiaoJia * 10000)).toBe(Number(rows[0]!.ZuiXinJia));
-  });
-
   it('stock changes relate to listed stocks only, and the search finds no stock before its listing', async () => {
     const events = ((await (await fetch(origin + '/sim/quote/v4/api/jsfw/monitor?con=type,regex,GeGuYidong')).json()) as { relate?: string[] }[][]).flat();
     const related = [...new Set(events.flatMap((e) => e.relate ?? []))];
@@ -187,6 +159,115 @@ describe('one instant, one market', () => {
     expect(await svc.pcTarget({ ...q, target: 'constructor' })).toBeUndefined();
     expect(await svc.pcTarget({ ...q, type: '__proto__', target: 'constructor' })).toBeUndefined();
     expect(await svc.kline(paid, 'constructor', 0)).toEqual([]);
+  });
+});
+
+describe('an index\'s or plate\'s day reads the same on the day and after it', () => {
+  // A server started after the close of 12-22 and one started the next morning.
+  const servers: { app: FastifyInstance; ctx: SimContext; origin: string }[] = [];
+  beforeAll(async () => {
+    for (const simNow of ['2026-12-22T15:30:00', '2026-12-23T10:00:00']) {
+      const built = await buildApp({ config: { simNow, simSeed: 7, simSpeed: 0 } });
+      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      built.ctx.market.currentSession();
+      servers.push({ ...built, origin: `http://127.0.0.1:${(built.app.server.address() as { port: number }).port}` });
+    }
+  }, 60_000);
+  afterAll(() => Promise.all(servers.map((s) => s.app.close())));
+  const LEVELS = ['SH000001', 'SZ399001', 'SZ399006', 'BKHY00401', 'BKGN00511', 'BKDY00119'];
+  type Rows = Record<string, number | string>[];
+  const get = async (origin: string, path: string, name: string): Promise<Rows> => {
+    const body = (await (await fetch(origin + '/sim/quote/' + path)).json()) as { Data: Record<string, Rows | { Data: Rows }[]> };
+    const list = body.Data[name]!;
+    return name === 'RepDataStkData' ? (list as Rows) : (list as { Data: Rows }[])[0]!.Data;
+  };
+  const quote = 'KaiPanJia,ZuiGaoJia,ZuiDiJia,ZuiXinJia,ChengJiaoLiang,ChengJiaoE,ZuoShou';
+
+  it.each(LEVELS)('%s: the closed session is the day\'s bar and the next day\'s previous close, with the same minutes', async (code) => {
+    const [closed, next] = servers.map((s) => s.origin);
+    const [shown] = await get(closed!, `v4/Api/stkdata?obj=${code}&field=${quote}`, 'RepDataStkData');
+    const [lastBar, bar] = (await get(closed!, `v4/api/Quote/kline?obj=${code}&period=1day&count=2`, 'RepDataQuoteKlineSingle'));
+    const [lastBarAfter, barAfter] = (await get(next!, `v4/api/Quote/kline?obj=${code}&period=1day&count=3`, 'RepDataQuoteKlineSingle'));
+    const [shownNext] = await get(next!, `v4/Api/stkdata?obj=${code}&field=${quote}`, 'RepDataStkData');
+    expect(bar!.ShiJian).toBe('20261222150000');
+    expect(barAfter).toEqual(bar);
+    expect(lastBarAfter).toEqual(lastBar);
+    expect([shown!.KaiPanJia, shown!.ZuiGaoJia, shown!.ZuiDiJia, shown!.ZuiXinJia, shown!.ChengJiaoLiang, shown!.ChengJiaoE])
+      .toEqual([bar!.KaiPanJia, bar!.ZuiGaoJia, bar!.ZuiDiJia, bar!.ShouPanJia, bar!.ChengJiaoLiang, bar!.ChengJiaoE]);
+    expect(shown!.ZuoShou).toBe(lastBar!.ShouPanJia);
+    expect(shownNext!.ZuoShou).toBe(bar!.ShouPanJia);
+    const minutes = await get(closed!, `v4/api/quote/min?obj=${code}`, 'RepDataQuoteMinSingle');
+    const minutesAfter = (await get(next!, `v4/api/quote/min?obj=${code}&days=2`, 'RepDataQuoteMinSingle')).filter((m) => String(m.ShiJian).startsWith('20261222'));
+    expect(minutes).toHaveLength(241);
+    expect(minutesAfter).toEqual(minutes);
+    expect(minutes.at(-1)!.ChengJiaoJia).toBe(shown!.ZuiXinJia);
+  });
+
+  it('past index and plate minutes trade in every minute, in the members\' era and before it', () => {
+    for (const market of [servers[1]!.ctx.market, ctx.market]) {
+      const today = market.now().day;
+      for (const code of LEVELS) {
+        for (let day = today - 5; day < today; day++) {
+          const points = market.minutePoints(market.find(code)!, day);
+          expect(points, `${code} ${day}`).toHaveLength(241);
+          expect(points.filter((p) => !(p.vol > 0 && p.amt > 0)).map((p) => p.time), `${code} ${day}`).toEqual([]);
+        }
+      }
+    }
+  });
+
+  it('every stock\'s closed session trades its day\'s volume and, but for a handful of days, its amount to the yuan', () => {
+    const s = servers[0]!.ctx.market.currentSession();
+    const off: string[] = [];
+    let worst = 0;
+    s.listed.forEach((st, k) => {
+      const w = s.windows[k]!;
+      const i = w.length - 1;
+      expect(s.paths.cumLots[k * 241 + 240]! * 100, st.code).toBe(w.vol[i]);
+      const gap = Math.abs(s.paths.cumAmt[k * 241 + 240]! - w.amt[i]!);
+      if (gap >= 1) off.push(st.code);
+      worst = Math.max(worst, gap / w.amt[i]!);
+    });
+    // A day whose amount its minutes cannot reach without a price outside the range so far keeps a gap.
+    expect(off.length).toBeLessThan(10);
+    expect(worst).toBeLessThan(0.01);
+  });
+
+  it('a level\'s day is its listed members\' free-float weighted change on the previous close, with their volume, amount and flows', async () => {
+    const market = servers[0]!.ctx.market;
+    const s = market.currentSession();
+    const levels = [...market.universe.indices, ...market.universe.plates];
+    expect(levels.every((l) => s.levels.has(l.id))).toBe(true);
+    const snaps = market.snapshots(levels.map((l) => l.code));
+    levels.forEach((l, j) => {
+      const r = snaps[j]!;
+      let weights = 0, opens = 0, closes = 0, highs = 0, volume = 0, amount = 0;
+      for (const id of l.members) {
+        const k = s.pos.get(id);
+        if (k === undefined) continue;
+        const w = s.windows[k]!;
+        const i = w.length - 1;
+        const weight = w.floatShares[i]! * w.pre[i]!;
+        weights += weight;
+        opens += weight * (w.o[i]! / w.pre[i]! - 1);
+        closes += weight * (s.paths.price[k * 241 + 240]! / w.pre[i]! - 1);
+        highs += weight * (w.h[i]! / w.pre[i]! - 1);
+        volume += w.vol[i]!;
+        amount += w.amt[i]!;
+      }
+      const pre = Number(r.ZuoShou);
+      // quoted to 0.01 point
+      const point = 0.01 / (pre / 10000);
+      expect(Math.abs(Number(r.ZuiXinJia) / pre - 1 - closes / weights), l.code).toBeLessThan(point);
+      expect(Math.abs(Number(r.KaiPanJia) / pre - 1 - opens / weights), l.code).toBeLessThan(point);
+      expect(Number(r.ZuiGaoJia), l.code).toBeGreaterThanOrEqual(Math.max(Number(r.KaiPanJia), Number(r.ZuiXinJia)));
+      expect(Number(r.ZuiGaoJia) / pre - 1, l.code).toBeLessThanOrEqual(highs / weights + point);
+      expect(r.ChengJiaoLiang, l.code).toBe(volume);
+      expect(Math.abs(Number(r.ChengJiaoE) - amount), l.code).toBeLessThan(1);
+      if (l.kind === 'plate') expect(Math.abs(Number(r.LiuRu) + Number(r.LiuChu) - Number(r.ChengJiaoE)), l.code).toBeLessThan(1);
+    });
+    const points = market.minutePoints(market.find('SH000001')!, market.now().day);
+    expect(points.at(-1)!.price).toBe(snaps[0]!.ZuiXinJia);
   });
 });
 
