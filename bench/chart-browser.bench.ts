@@ -45,7 +45,7 @@ const SWITCH_BASELINE = 20;
 const SWITCH_PERIODS = ['1day', 'week', 'time', '5min', '5daytime'];
 const VIEWPORT = { width: 375, height: 667 };
 const PIXEL_RATIO = 3;
-// The signal window's turns add about a minute to the software set-up.
+// The signal window's turns add about half a minute to the software set-up.
 const DEADLINE_MS = 420_000;
 /** Goals, main-thread time with raster (software canvases), median. */
 const GOAL_MS = { build: 35, zoom: 3, pan: 3, refresh: 3 };
@@ -245,8 +245,9 @@ async function suite(browser: Browser, url: string, accelerated: boolean): Promi
 async function signalWindow(browser: Browser, url: string): Promise<void> {
   const { page, cdp, close } = await openPage(browser, url);
   await page.evaluate('window.chartBench.klineSetup()');
-  const runs = Math.max(10, Math.round(RUNS / 2));
-  const warmup = Math.max(5, Math.round(WARMUP / 2));
+  // Two builds a run: a quarter of the runs keeps the benchmark's time within bounds.
+  const runs = Math.max(10, Math.round(RUNS / 4));
+  const warmup = Math.max(5, Math.round(WARMUP / 4));
   const sets = SIGNAL_SELECTIONS.map((sel) => ({ ...sel, build: figures(), zoom: figures(), pan: figures(), drawn: '' }));
   for (let run = 0; run < warmup + runs; run++) {
     const keep = run >= warmup;
