@@ -5,7 +5,7 @@ import type { Timers } from '../shell/context.ts';
 import { BuyTime, Dateformat } from '../shell/dates.ts';
 import type { StoredValue } from '../shell/storage.ts';
 import { HOR_STOCK_CODE, KPAGE, LONG_STOCK_CODE, SET, STKDATA, TARGET, TIME, TYPE } from '../shell/storage-keys.ts';
-import { isSnapshotOf, type QuoteSnapshot } from '../shell/quote-types.ts';
+import { isSnapshotOf, type DividendRecord, type QuoteSnapshot } from '../shell/quote-types.ts';
 import { createChartConfig } from './chart-config.ts';
 import type {
   ChartDataSource,
@@ -57,6 +57,12 @@ export class StockChart {
   readonly env: ChartEnv;
   private readonly deps: StockChartDeps;
   private refreshTimer: unknown = null;
+  /**
+   * Hands dividends to the current host. Made once: a closure made in `draw` would share that
+   * call's scope, and so hold the chart it built (canvases and all) in the options after a
+   * time-share chart replaced it.
+   */
+  private readonly forwardDivid = (list: DividendRecord[]): void => this.host.stockDivid(list);
   private locateTimer: unknown = null;
 
   // Touch state, one set per screen.
@@ -166,7 +172,7 @@ export class StockChart {
       o.days = period === 'time' ? 1 : 5;
       factory = this.deps.timeShareChartFactory ?? createTimeShareChart;
     } else {
-      o.stockDivid = (list) => this.host.stockDivid(list);
+      o.stockDivid = this.forwardDivid;
       factory = this.deps.klineChartFactory ?? createKlineChart;
     }
     const chart = factory(copyOptions(o), this.env);
