@@ -19,7 +19,9 @@ export function browserChartDom(doc: Document): ChartDom {
     },
     items: (element) => Array.from(html(element).querySelectorAll('li')),
     setClass: (element, className) => {
-      html(element).className = className;
+      // An unchanged class is not written again: every write costs a style pass.
+      const e = html(element);
+      if (e.className !== className) e.className = className;
     },
     setRuns: (element, runs: TextRun[]) => {
       const spans = runs.map((r) => {
