@@ -21,7 +21,7 @@ import { clearCrosshair } from '../touch/crosshair-draw.ts';
 import { SubChart } from '../sub-chart/sub-chart.ts';
 import { cutSeries } from './kline-cut.ts';
 import { dividendAt, showKlineCrosshair } from './kline-crosshair.ts';
-import { drawKlineFrame } from './kline-frame.ts';
+import { drawSubFrame } from './kline-frame.ts';
 import { klineGeometry } from './kline-geometry.ts';
 import { reviveDates, storedList } from './kline-load.ts';
 import { drawMainChart } from './kline-main.ts';
@@ -76,14 +76,11 @@ export class KlineChart implements ChartInstance {
       volumeType: o.target2 === 'VOLUME' || o.target2 === 'zlzz',
       colors: { candle_rise: o.kcolor.candle_rise, candle_fall: o.kcolor.candle_fall, text: o.color.text },
       messageRow: o.element.stock_vice_mes,
+      frame: (sc) => drawSubFrame(sc, o.c_w, o.stock_vice.c_h, o.color.border),
       dom: env.dom,
       log: env.log,
       slotTime: (i) => o.datalist[i]?.ShiJian,
       slotCount: () => o.datalist.length,
-    });
-    this.guard('frame', () => {
-      const sc = this.surface(o.canvas.box);
-      if (sc) drawKlineFrame(sc, { width: o.c_w, height: o.c_h, lineHeight: o.stock_line.c_h, viceHeight: o.stock_vice.c_h, border: o.color.border });
     });
     env.loading.add();
     this.loaded = this.load();

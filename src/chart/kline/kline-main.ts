@@ -1,11 +1,12 @@
-// The main chart: candles (or the close line at the widest zoom), indicator lines, price labels
-// and dividend marks. Each part is guarded so that one failing part leaves the others drawn.
+// The main chart: its grid, candles (or the close line at the widest zoom), indicator lines,
+// price labels and dividend marks. Each part is guarded so that one failing part leaves the others drawn.
 import { FONT_SIGNAL, FONT_SMALL } from '../chart-config.ts';
 import type { ChartLog } from '../chart-types.ts';
 import type { ScaledCanvas } from '../scaled-canvas.ts';
 import { strokeJoined } from '../stroke-segments.ts';
 import type { ChartLine } from '../sub-chart/chart-line.ts';
 import { drawCandles } from './kline-candles.ts';
+import { drawMainFrame } from './kline-frame.ts';
 import { bodyCentre, priceY, type KlineGeometry } from './kline-geometry.ts';
 import type { MainSignalAdapter } from './kline-signals.ts';
 import type { KBar, KlineOptions } from './kline-types.ts';
@@ -97,6 +98,7 @@ export function drawMainChart(p: MainChartParts): void {
     }
   };
   sc.clearRect(0, 0, o.c_w, o.stock_line.c_h);
+  guard('frame', () => drawMainFrame(sc, o.c_w, o.stock_line.c_h, o.color.border));
   const bars = o.datalist;
   if (p.widest) {
     guard('close line', () => drawCloseLine(sc, bars, g, o.kcolor.candle_max));

@@ -34,6 +34,8 @@ export interface SubChartConfig {
   messageRow: ChartElement | null;
   dom: Pick<ChartDom, 'setRuns' | 'setClass'>;
   log: ChartLog;
+  /** Drawn under the lines after every clear, and once on a panel that gets no lines: the grid. */
+  frame?: (sc: ScaledCanvas) => void;
   /** Time of slot i: the bar's date for K-lines, the minute point's time for the time-share. */
   slotTime: (i: number) => Date | string | undefined;
   /** Number of slots with data (bars on screen, or minute points). */
@@ -55,22 +57,28 @@ export class SubChart {
   targetDatas: readonly ChartLine[] = [];
   /** Their range. */
   targetData: SubRange = { max: undefined, min: undefined };
+  /** The grid has been drawn on the canvas. */
+  private framed = false;
 
   constructor(config: SubChartConfig) {
     this.config = config;
   }
 
-  /** Draws the panel; an empty or missing list leaves the canvas as it is. */
+  /** Draws the panel; an empty or missing list leaves the canvas as it is (its grid drawn once). */
   draw(lines: readonly ChartLine[] | null | undefined): void {
-    if (!lines || lines.length === 0) return;
     const c = this.config;
+    const ctx = c.canvas;
+    const sc = ctx ? new ScaledCanvas(ctx, c.definition ?? DEFINITION) : null;
+    if (!lines || lines.length === 0) {
+      if (sc && !this.framed) this.drawFrame(sc);
+      return;
+    }
     this.targetDatas = lines;
     this.targetData = subRange(lines);
-    const ctx = c.canvas;
-    if (ctx) {
-      const sc = new ScaledCanvas(ctx, c.definition ?? DEFINITION);
+    if (sc) {
       const g = subGeometry(c.width, c.viceHeight, c.pagesize, c.period, this.targetData);
       sc.clearRect(0, 0, c.width, c.viceHeight);
+      this.drawFrame(sc);
       if (g.placeable) this.drawLines(sc, lines, g);
       this.guard('labels', () => this.drawLabels(sc, g));
     }
@@ -109,6 +117,13 @@ export class SubChart {
     if (!row) return;
     c.dom.setRuns(row, messageRuns(this.targetDatas, i, c.volumeType));
     c.dom.setClass(row, c.period === 'time' && this.targetDatas.length > 2 ? 'font_scale' : '');
+  }
+
+  private drawFrame(sc: ScaledCanvas): void {
+    const frame = this.config.frame;
+    if (!frame) return;
+    this.framed = true;
+    this.guard('frame', () => frame(sc));
   }
 
   private drawLines(sc: ScaledCanvas, lines: readonly ChartLine[], g: SubGeometry): void {

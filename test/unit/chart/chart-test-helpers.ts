@@ -27,6 +27,25 @@ export function segs(ctx: RecordingContext): Seg[] {
   }));
 }
 
+/** The grid's hairlines: 0.1 units in the border colour. */
+const GRID = { color: '#999999', width: 0.1 };
+const isGrid = (color: unknown, width: number): boolean => String(color) === GRID.color && r(width) === GRID.width;
+
+/** The stroked pieces of what the chart drew over its grid. */
+export function marks(ctx: RecordingContext): Seg[] {
+  return segs(ctx).filter((s) => !isGrid(s.color, s.width * U));
+}
+
+/** The strokes over the grid (its own strokes left out). */
+export function chartStrokes(ctx: RecordingContext): ReturnType<RecordingContext['strokes']> {
+  return ctx.strokes().filter((s) => !isGrid(s.strokeStyle, s.lineWidth));
+}
+
+/** The grid's stroked pieces, in displayed units. */
+export function grid(ctx: RecordingContext): Seg[] {
+  return segs(ctx).filter((s) => isGrid(s.color, s.width * U));
+}
+
 export interface Box {
   op: string;
   x: number;

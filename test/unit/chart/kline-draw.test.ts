@@ -6,7 +6,7 @@ import { klineGeometry } from '../../../src/chart/kline/kline-geometry.ts';
 import { drawMainLines } from '../../../src/chart/kline/kline-main.ts';
 import { ScaledCanvas } from '../../../src/chart/scaled-canvas.ts';
 import { RecordingContext } from '../../support/recording-context.ts';
-import { boxes, segs, texts } from './chart-test-helpers.ts';
+import { boxes, chartStrokes, grid, marks, segs, texts } from './chart-test-helpers.ts';
 import { bar, entry, makeChart, series } from './kline-fixtures.ts';
 
 const { kcolor } = createChartConfig();
@@ -64,7 +64,7 @@ describe('K-line candles', () => {
     await t.chart.loaded;
     const ctx = t.line();
     const atBar = (x: number) => x >= 5 * index && x < 5 * index + 5;
-    expect(segs(ctx).filter((s) => atBar(s.x0))).toEqual(want.segs);
+    expect(marks(ctx).filter((s) => atBar(s.x0))).toEqual(want.segs);
     expect(boxes(ctx).filter((b) => atBar(b.x))).toEqual(want.boxes);
   });
 
@@ -119,13 +119,13 @@ describe('K-line candles', () => {
     const t = makeChart({ bars: sealed, period: '1min', zt: entry('MA'), ft: entry('MACD'), stored: { kpage: { pagesize: 20 } } });
     await t.chart.loaded;
     expect(t.chart.options.sectionPrice).toEqual({ max: 10.1, min: 9.9 });
-    const main = segs(t.line());
+    const main = marks(t.line());
     // Twenty doji lines with their wicks and the MA lines, all at the one price.
     expect(main.length).toBeGreaterThanOrEqual(20);
     expect(main.every((s) => s.y0 === 62 && s.y1 === 62)).toBe(true);
     expect(texts(t.line()).map((x) => x.text)).toEqual(['10.12', '10.06', '10.00', '9.94', '9.88']);
     // MACD of one price is 0 throughout: its lines run mid-panel instead of vanishing.
-    const sub = segs(t.vice());
+    const sub = marks(t.vice());
     expect(sub.length).toBeGreaterThanOrEqual(19);
     expect(sub.every((x) => x.y0 === 50 && x.y1 === 50)).toBe(true);
     expect(texts(t.vice()).map((x) => x.text).slice(0, 2)).toEqual(['1.000', '-1.000']);
@@ -174,7 +174,7 @@ describe('K-line close line at the widest zoom', () => {
     expect(o.pagesize).toBe(size);
     const ctx = t.line();
     expect(boxes(ctx)).toEqual([]);
-    const strokes = ctx.strokes();
+    const strokes = chartStrokes(ctx);
     expect(strokes).toHaveLength(1);
     expect(strokes[0]).toMatchObject({ strokeStyle: '#2f77d1', lineWidth: 4 });
     const w = 100 / size;
@@ -198,17 +198,35 @@ describe('K-line close line at the widest zoom', () => {
 });
 
 describe('K-line frame', () => {
-  it('draws the grid once in the border colour at width 0.1', () => {
+  // Width 100; main chart 124 high; sub-chart 113 high (drawing area 100, then the time band).
+  const key = (x: ReturnType<typeof grid>[number]) => `${x.x0},${x.y0}-${x.x1},${x.y1}`;
+  const MAIN = ['0,0-0,124', '100,0-100,124', '0,0-100,0', '0,31-100,31', '0,62-100,62', '0,93-100,93', '0,124-100,124'];
+  const SUB = ['0,0-0,100', '100,0-100,100', '0,0-100,0', '0,100-100,100', '5,112.9-95,112.9'];
+
+  it('draws the grid under each chart in the border colour at width 0.1, and nothing on the frame canvas', async () => {
     const t = makeChart({ zt: entry('MA') });
-    const s = segs(t.box());
-    expect(new Set(s.map((x) => `${x.color} ${x.width}`))).toEqual(new Set(['#999999 0.1']));
-    const key = (x: (typeof s)[number]) => `${x.x0},${x.y0}-${x.x1},${x.y1}`;
-    expect(s.map(key).sort()).toEqual(
-      [
-        '0,0-0,124', '100,0-100,124', '0,144-0,244', '100,144-100,244',
-        '0,0-100,0', '0,31-100,31', '0,62-100,62', '0,93-100,93', '0,124-100,124',
-        '0,144-100,144', '0,244-100,244', '5,256.9-95,256.9',
-      ].sort(),
-    );
+    await t.chart.loaded;
+    for (const [ctx, want] of [[t.line(), MAIN], [t.vice(), SUB]] as const) {
+      const s = segs(ctx);
+      expect(grid(ctx).map(key).sort()).toEqual([...want].sort());
+      // First on the cleared canvas, so that everything else lies over it.
+      expect(s.slice(0, want.length).map(key).sort()).toEqual([...want].sort());
+      expect(ctx.calls()[0]!.op).toBe('clearRect');
+    }
+    // An untouched canvas has no backing store to allocate, clear and hand to the compositor.
+    expect(t.box().log).toEqual([]);
+  });
+
+  it('draws it again after every clear of a redraw, and once on a sub-chart without lines', async () => {
+    const t = makeChart({ zt: entry('MA'), ft: 'none', bars: series(100) });
+    await t.chart.loaded;
+    expect(t.chart.options.targetDataDrawVice).toEqual([]);
+    expect(grid(t.vice()).map(key).sort()).toEqual([...SUB].sort());
+    t.line().clear();
+    t.vice().clear();
+    t.chart.operation('hor', -1);
+    expect(grid(t.line()).map(key).sort()).toEqual([...MAIN].sort());
+    // The empty sub-chart keeps what it shows.
+    expect(t.vice().log).toEqual([]);
   });
 });

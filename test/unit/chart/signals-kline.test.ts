@@ -9,7 +9,7 @@ import { ScaledCanvas } from '../../../src/chart/scaled-canvas.ts';
 import type { ChartLine } from '../../../src/chart/sub-chart/chart-line.ts';
 import { MemoryStore } from '../../../src/shell/storage.ts';
 import { RecordingContext } from '../../support/recording-context.ts';
-import { boxes, round6, segs, texts } from './chart-test-helpers.ts';
+import { boxes, marks, round6, segs, texts } from './chart-test-helpers.ts';
 import { bar, entry, makeChart, series, type Setup } from './kline-fixtures.ts';
 
 const { kcolor, color } = createChartConfig();
@@ -136,7 +136,7 @@ describe('"cjdd" candles, spans and axis', () => {
     const t = await chart({ bars: BARS, zt: entry('cjdd', 1), ft: 'none', signals: {} });
     const ctx = t.line();
     expect(t.chart.options.targetDataDrawLine.every((l) => values(l).every((v) => v === undefined))).toBe(true);
-    expect(new Set(segs(ctx).map((s) => s.color))).toEqual(new Set([kcolor.candle_ping, kcolor.candle_rise, kcolor.candle_fall]));
+    expect(new Set(marks(ctx).map((s) => s.color))).toEqual(new Set([kcolor.candle_ping, kcolor.candle_rise, kcolor.candle_fall]));
     expect(texts(ctx).filter((x) => /[买卖振]/.test(x.text))).toEqual([]);
   });
 });
@@ -278,7 +278,7 @@ describe('sub-chart signal lines', () => {
     const mids = [50, 50, 50, 45, 70, 50, 50, 50, 45, 70];
     const records = shorts.map((short, i) => ({ short, mid: mids[i] }));
     const t = await chart({ bars: series(10), zt: 'none', ft: entry('bdby', 1), signals: { bdby: records } });
-    const connectors = segs(t.vice()).filter((s) => s.x0 === s.x1);
+    const connectors = marks(t.vice()).filter((s) => s.x0 === s.x1);
     expect(connectors.map((s) => [s.x0, s.color])).toEqual([[31.5, '#E3371B'], [36.5, '#449F28'], [41.5, '#E3371B'], [46.5, '#449F28']]);
     expect(t.row('stock_vice_mes').runs).toEqual([
       { text: '短线:30.000', color: '#EAC01E' },
@@ -288,8 +288,8 @@ describe('sub-chart signal lines', () => {
 
   it('"dbzj": one line in its colour', async () => {
     const t = await chart({ bars, zt: 'none', ft: entry('dbzj', 1), signals: { dbzj: [10, 20, 30, 40, 50].map((xichou) => ({ xichou })) } });
-    expect(new Set(segs(t.vice()).map((s) => s.color))).toEqual(new Set(['#bd14eb']));
-    expect(segs(t.vice())).toHaveLength(3);
+    expect(new Set(marks(t.vice()).map((s) => s.color))).toEqual(new Set(['#bd14eb']));
+    expect(marks(t.vice())).toHaveLength(3);
   });
 });
 
