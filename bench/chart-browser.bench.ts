@@ -210,6 +210,8 @@ async function suite(browser: Browser, url: string, accelerated: boolean): Promi
       await measure(page, cdp, "window.chartBench.klineSteps('hor', -1, 1)", keep ? firstStep : null);
       await page.evaluate('window.chartBench.settle()');
       await measure(page, cdp, `window.chartBench.klineSteps('zoom', 1, ${STEPS})`, keep ? zoom : null, STEPS);
+      // Pan steps away from the series' end: at the end every other step would show or hide a pan icon.
+      await measure(page, cdp, "window.chartBench.klineSteps('hor', -20, 1)", null);
       await measure(page, cdp, `window.chartBench.klineSteps('hor', 1, ${STEPS})`, keep ? pan : null, STEPS);
       await measure(page, cdp, `window.chartBench.idle(${STEPS})`, keep ? idle : null, STEPS);
     }
@@ -217,7 +219,7 @@ async function suite(browser: Browser, url: string, accelerated: boolean): Promi
     report('what the build leaves for after its first paint (the day\'s cache of the bars), a task of its own', later);
     report('the first redraw after a build (a pan step; the canvases\' second buffers are allocated)', firstStep);
     report(`one zoom step redraw (operation zoom ±1, 55 ↔ 70 bars, icon strip included; ${STEPS} steps per measurement)`, zoom, goal(GOAL_MS.zoom));
-    report(`one pan step redraw (operation hor ±1, icon strip included; ${STEPS} steps per measurement)`, pan, goal(GOAL_MS.pan));
+    report(`one pan step redraw (operation hor ±1 twenty bars before the end, icon strip included; ${STEPS} steps per measurement)`, pan, goal(GOAL_MS.pan));
     console.log(line('(a painted frame with nothing drawn, part of every figure above)', idle.main).replace(/^ {4}/, '  '));
     await close();
   }
