@@ -120,17 +120,11 @@ export default async function quoteServer(app: FastifyInstance, opts: ServerPlug
     const end = parseTime(p.end_time);
     const begin = parseTime(p.begin_time);
     const all = market.ticks(s);
-    let list;
-    if (end !== undefined) {
-      // An older batch: the trades before the oldest held one.
-      const older = all.filter((t) => Number(t.time) < end);
-      list = older.slice(Math.max(0, older.length - count));
-    } else if (begin !== undefined) {
-      // A newer batch: the trades right after the newest held one.
-      list = all.filter((t) => Number(t.time) > begin).slice(0, count);
-    } else {
-      list = all.slice(Math.max(0, all.length - count));
-    }
+    // `start` -1 counts from the end: the newest `count` trades after the begin time (the newest
+    // held one), before the end time (the oldest held one), or of the whole session. More new
+    // trades than `count` leave the older of them for the client to ask for by end time.
+    const window = all.filter((t) => (end === undefined || Number(t.time) < end) && (begin === undefined || Number(t.time) > begin));
+    const list = window.slice(Math.max(0, window.length - count));
     const rows = list.reverse().map((t) => ({ ShiJian: t.time, ChengJiaoJia: t.price, ChengJiaoLiang: t.volume, MaiMaiFangXiang: t.dir }));
     return json(reply, single('RepDataQuoteTickSingle', code, rows));
   });

@@ -145,6 +145,24 @@ export function klineWindow(period: string, today: Date, day?: Date | string): {
   return { begin_time: `${ymd(b)}-000000`, end_time: end, count: 1000 };
 }
 
+/** The server answered, and knows no such security: a screen shows its placeholders, not a failure. */
+export class UnknownSecurityError extends Error {
+  readonly code: SecurityCode;
+  constructor(code: SecurityCode) {
+    super(`stkdata: the quote server knows no ${code}`);
+    this.name = 'UnknownSecurityError';
+    this.code = code;
+  }
+}
+
+/** No row at all, or a row that holds only the code asked for. */
+function namesNoQuote(row: unknown, code: SecurityCode): boolean {
+  if (row === undefined) return true;
+  if (!row || typeof row !== 'object') return false;
+  const keys = Object.keys(row);
+  return keys.length === 1 && (row as RawQuoteRow).Obj === code;
+}
+
 export class QuoteService {
   private readonly settings: Settings;
   private readonly gateway: HttpGateway;
@@ -206,8 +224,11 @@ export class QuoteService {
     const res = await this.chart('stkdata', { obj: code, field: detailed ? '' : BASIC_FIELDS.join(',') });
     const rows = (res.data as { Data?: { RepDataStkData?: unknown } } | null)?.Data?.RepDataStkData;
     const snapshot = buildSnapshot(Array.isArray(rows) ? (rows[0] as RawQuoteRow) : undefined, detailed);
-    // A proxy's error page sent with 200, `{}` or another security's row fails like a lost answer.
-    if (!isSnapshotOf(snapshot, code)) throw new Error(`stkdata: the answer holds no snapshot of ${code}`);
+    if (!isSnapshotOf(snapshot, code)) {
+      if (Array.isArray(rows) && namesNoQuote(rows[0], code)) throw new UnknownSecurityError(code);
+      // A proxy's error page sent with 200, `{}` or another security's row fails like a lost answer.
+      throw new Error(`stkdata: the answer holds no snapshot of ${code}`);
+    }
     return snapshot;
   }
 

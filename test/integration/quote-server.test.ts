@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app.ts';
 import type { SimContext } from '../../server/context.ts';
 import { HttpGateway } from '../../src/shell/gateway.ts';
-import { QuoteService } from '../../src/shell/quote-service.ts';
+import { QuoteService, UnknownSecurityError } from '../../src/shell/quote-service.ts';
 import { defaultSettings, type Settings } from '../../src/shell/settings.ts';
 import { DIST_FIELDS, TRADING_DAYS } from '../../server/market/index.ts';
 
@@ -74,6 +74,23 @@ describe('one instant, one market', () => {
     expect(older[0]!.ShiJian < newest[newest.length - 1]!.ShiJian).toBe(true);
     const newer = await svc.tick(paid, 30, undefined, older[0]!.ShiJian);
     expect(newer.map((t) => t.ShiJian)).toEqual(newest.map((t) => t.ShiJian));
+  });
+
+  it('a newer batch is the newest trades after the begin time: more than the count leave the older of them to ask by end time', async () => {
+    const { paid } = pick();
+    const newest = await svc.tick(paid, 30);
+    const older = await svc.tick(paid, 30, newest[newest.length - 1]!.ShiJian);
+    const from = older[older.length - 1]!.ShiJian;
+    const newer = await svc.tick(paid, 30, undefined, from);
+    expect(newer.map((t) => t.ShiJian)).toEqual(newest.map((t) => t.ShiJian));
+    const rest = await svc.tick(paid, 30, newer[newer.length - 1]!.ShiJian);
+    expect(rest.filter((t) => t.ShiJian > from).map((t) => t.ShiJian)).toEqual(older.slice(0, -1).map((t) => t.ShiJian));
+  });
+
+  it('a code the server does not know is told apart from a broken answer', async () => {
+    await expect(svc.stkdata('SH999999', true)).rejects.toBeInstanceOf(UnknownSecurityError);
+    await expect(svc.stkdata('BKZZ99999')).rejects.toBeInstanceOf(UnknownSecurityError);
+    expect(await svc.tick('SH999999', 30)).toEqual([]);
   });
 
   it('adjusted series differ from the unadjusted one exactly across each dividend', async () => {
@@ -387,6 +404,8 @@ describe('failures seen through QuoteService', () => {
     expect(await svc.tick('SH600000')).toEqual([]);
     expect(await svc.divid('SH600000')).toEqual([]);
     await expect(svc.stkdata('SH600000')).rejects.toThrow('no snapshot of SH600000');
+    // A broken answer is no word on the security: the screens offer to try again.
+    await expect(svc.stkdata('SH600000')).rejects.not.toBeInstanceOf(UnknownSecurityError);
     expect(await svc.getHqMarket('SH600000')).toEqual([]);
     await expect(svc.getHqMarketRows('SH600000')).rejects.toThrow('数据获取失败！');
     expect(await svc.getStockQuote('SH000001')).toEqual([]);
