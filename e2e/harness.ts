@@ -30,6 +30,8 @@ export interface OpenOptions {
   expectedErrors?: RegExp[];
   /** Runs on the page before it is opened (a fixed clock, routes of a test). */
   before?: (page: Page) => Promise<void>;
+  /** Another back end than the shared one (a test file's own, for fault injection). */
+  origin?: string;
 }
 
 export interface Screen {
@@ -137,7 +139,7 @@ export async function openScreen(pagePath: string, opts: OpenOptions): Promise<S
   }
   if (opts.mode === 'min') query.set('os', 'min');
   const q = query.toString();
-  await page.goto(`${baseUrl()}/${pagePath}${q ? `?${q}` : ''}`);
+  await page.goto(`${opts.origin ?? baseUrl()}/${pagePath}${q ? `?${q}` : ''}`);
 
   return {
     page,

@@ -11,17 +11,36 @@ export interface ScreenLink {
   href: string;
 }
 
+/** Screens of one security: linked once for a stock, a fund and an index. */
+const SECURITY_SCREENS = new Set(['longitudinalLine', 'longitudinalLinePankou']);
+
+/** A long-listed stock, a fund and the Shanghai composite, with what each link says. */
+function demoSecurities(ctx: SimContext): { code: string; label: string }[] {
+  const day = ctx.market.now().day;
+  const stock = ctx.market.universe.stocks.find((s) => s.kind === 'stock' && s.listIdx < day - 250);
+  const fund = ctx.market.universe.stocks.find((s) => s.kind === 'fund' && s.listIdx < day);
+  return [
+    ...(stock ? [{ code: stock.code, label: `${stock.name} (股票)` }] : []),
+    ...(fund ? [{ code: fund.code, label: `${fund.name} (基金)` }] : []),
+    { code: 'SH000001', label: '上证指数 (指数)' },
+  ];
+}
+
 export function screenLinks(ctx: SimContext): ScreenLink[] {
   const dir = path.join(ctx.config.distDir, 'stock');
   if (!fs.existsSync(dir)) return [];
   const token = encodeURIComponent(ctx.config.simDemoToken);
   const session = token ? `pro_token=${token}&session_token=${token}` : '';
+  const address = (file: string, query: string) => `/stock/${file}${query ? `?${query}` : ''}`;
   return fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.html'))
     .sort()
-    .map((file) => {
+    .flatMap((file) => {
       const page = file.replace(/\.html$/, '');
+      if (SECURITY_SCREENS.has(page)) {
+        return demoSecurities(ctx).map((s) => ({ page: `${page} · ${s.label}`, href: address(file, [`stockcode=${s.code}`, session].filter(Boolean).join('&')) }));
+      }
       let query = session;
       if (page === 'detail') {
         const m = companyMarket(ctx);
@@ -29,7 +48,7 @@ export function screenLinks(ctx: SimContext): ScreenLink[] {
         const [news] = stock ? listItems(m, [stock], 'news', 1, 1) : [];
         if (news) query = [`type=xinwen&id=${itemId(news)}`, session].filter(Boolean).join('&');
       }
-      return { page, href: `/stock/${file}${query ? `?${query}` : ''}` };
+      return [{ page, href: address(file, query) }];
     });
 }
 
