@@ -57,99 +57,98 @@ export interface DailySeries {
 }
 
 export class StockModel {
-  readonly s: StockInfo;
-  private readonly seed: number;
-  private readonly f: Factors;
-  private readonly lv: FactorLevels;
   readonly plans: DivPlan[];
-  private readonly mu: number;
-  private readonly evCache = new Map<number, Ev[]>();
+  /** Log of the level the stock starts from (its issue price lifted by its first days' run). */
+  private readonly startLevel: number;
+  private readonly eventsByBlock = new Map<number, Ev[]>();
 
-  constructor(seed: number, s: StockInfo, f: Factors, lv: FactorLevels) {
-    this.seed = seed;
-    this.s = s;
-    this.f = f;
-    this.lv = lv;
+  constructor(
+    private readonly seed: number,
+    readonly stock: StockInfo,
+    private readonly factors: Factors,
+    private readonly factorLevels: FactorLevels,
+  ) {
     this.plans = this.divPlans();
-    const ipoLevel = s.kind === 'fund' ? 1 : s.board === 'main' ? 1.44 * Math.pow(1.1, s.ipoStreak) : 1.3 + 2 * hashUnit(seed, s.id, 3);
-    this.mu = Math.log(s.issuePrice * ipoLevel);
+    const ipoLevel = stock.kind === 'fund' ? 1 : stock.board === 'main' ? 1.44 * Math.pow(1.1, stock.ipoStreak) : 1.3 + 2 * hashUnit(seed, stock.id, 3);
+    this.startLevel = Math.log(stock.issuePrice * ipoLevel);
   }
 
   private divPlans(): DivPlan[] {
-    const { s, seed } = this;
-    if (s.kind !== 'stock') return [];
+    const { stock, seed } = this;
+    if (stock.kind !== 'stock') return [];
     const out: DivPlan[] = [];
-    const firstYear = Math.floor(TRADING_DAYS[s.listIdx]! / 10000) + 1;
+    const firstYear = Math.floor(TRADING_DAYS[stock.listIdx]! / 10000) + 1;
     for (let y = firstYear; y <= 2027; y++) {
-      if (hashUnit(seed, s.id, y, 7) > 0.62) continue;
-      const day = dayIndexAtOrAfter(y * 10000 + 520) + Math.floor(hashUnit(seed, s.id, y, 8) * 45);
-      if (day >= TRADING_DAYS.length || day <= s.listIdx + 5) continue;
-      const bu = hashUnit(seed, s.id, y, 9);
+      if (hashUnit(seed, stock.id, y, 7) > 0.62) continue;
+      const day = dayIndexAtOrAfter(y * 10000 + 520) + Math.floor(hashUnit(seed, stock.id, y, 8) * 45);
+      if (day >= TRADING_DAYS.length || day <= stock.listIdx + 5) continue;
+      const bu = hashUnit(seed, stock.id, y, 9);
       const bonus = bu < 0.12 ? BONUS_RATIOS[Math.floor((bu / 0.12) * BONUS_RATIOS.length)]! : 0;
-      const yieldRate = 0.004 + 0.026 * hashUnit(seed, s.id, y, 10);
+      const yieldRate = 0.004 + 0.026 * hashUnit(seed, stock.id, y, 10);
       out.push({ day, yieldRate, bonus, logFactor: Math.log((1 - yieldRate) / (1 + bonus)) });
     }
     return out;
   }
 
   limitPct(d: number): number {
-    const s = this.s;
-    if (s.st) return 0.05;
-    if (s.board === 'star') return 0.2;
-    if (s.board === 'chinext' && d >= CHINEXT_20) return 0.2;
+    const stock = this.stock;
+    if (stock.st) return 0.05;
+    if (stock.board === 'star') return 0.2;
+    if (stock.board === 'chinext' && d >= CHINEXT_20) return 0.2;
     return 0.1;
   }
 
-  private m128 = -1; private v0 = 0; private v1 = 0;
-  private m16 = -1; private w0 = 0; private w1 = 0;
+  // The slow (128-day) and fast (16-day) swings of the block last asked: from and to values.
+  private slowBlock = -1; private slowFrom = 0; private slowTo = 0;
+  private fastBlock = -1; private fastFrom = 0; private fastTo = 0;
 
   /** Log level without jumps and dividends. */
   base(d: number): number {
-    const { s, f, lv, seed } = this;
-    const n = f.days;
-    const L = s.listIdx;
+    const { stock, factors, factorLevels: levels, seed } = this;
+    const days = factors.days;
+    const listed = stock.listIdx;
     // Stocks follow the market's cycles and a quarter of its long growth (splits and dividends
     // keep share prices in their band while the index compounds).
-    let x = this.mu + s.beta * (f.mcyc[d]! - f.mcyc[L]!) + 0.25 * f.slope * (d - L);
-    if (s.kind === 'stock') {
-      x += 0.9 * (lv.indCum[s.industry * n + d]! - lv.indCum[s.industry * n + L]!);
-      for (const c of s.concepts) x += 0.5 * (lv.conCum[c * n + d]! - lv.conCum[c * n + L]!);
-      const b128 = d >> 7;
-      if (b128 !== this.m128) {
-        this.m128 = b128;
-        this.v0 = b128 <= L >> 7 ? 0 : 0.2 * NORMAL_16[hash4(seed, s.id, b128, 21) & 0xffff]!;
-        this.v1 = 0.2 * NORMAL_16[hash4(seed, s.id, b128 + 1, 21) & 0xffff]!;
+    let x = this.startLevel + stock.beta * (factors.mcyc[d]! - factors.mcyc[listed]!) + 0.25 * factors.slope * (d - listed);
+    if (stock.kind === 'stock') {
+      x += 0.9 * (levels.indCum[stock.industry * days + d]! - levels.indCum[stock.industry * days + listed]!);
+      for (const c of stock.concepts) x += 0.5 * (levels.conCum[c * days + d]! - levels.conCum[c * days + listed]!);
+      const slow = d >> 7;
+      if (slow !== this.slowBlock) {
+        this.slowBlock = slow;
+        this.slowFrom = slow <= listed >> 7 ? 0 : 0.2 * NORMAL_16[hash4(seed, stock.id, slow, 21) & 0xffff]!;
+        this.slowTo = 0.2 * NORMAL_16[hash4(seed, stock.id, slow + 1, 21) & 0xffff]!;
       }
-      x += this.v0 + (this.v1 - this.v0) * COS128[d & 127]!;
+      x += this.slowFrom + (this.slowTo - this.slowFrom) * COS128[d & 127]!;
     }
-    const sig = s.sigma;
-    const b16 = d >> 4;
-    if (b16 !== this.m16) {
-      this.m16 = b16;
-      this.w0 = b16 <= L >> 4 ? 0 : 2.5 * sig * NORMAL_16[hash4(seed, s.id, b16, 22) & 0xffff]!;
-      this.w1 = 2.5 * sig * NORMAL_16[hash4(seed, s.id, b16 + 1, 22) & 0xffff]!;
+    const sigma = stock.sigma;
+    const fast = d >> 4;
+    if (fast !== this.fastBlock) {
+      this.fastBlock = fast;
+      this.fastFrom = fast <= listed >> 4 ? 0 : 2.5 * sigma * NORMAL_16[hash4(seed, stock.id, fast, 22) & 0xffff]!;
+      this.fastTo = 2.5 * sigma * NORMAL_16[hash4(seed, stock.id, fast + 1, 22) & 0xffff]!;
     }
-    x += this.w0 + (this.w1 - this.w0) * COS16[d & 15]!;
-    if (d > L) x += 0.7 * sig * NORMAL_16[hash4(seed, s.id, d, 23) & 0xffff]!;
+    x += this.fastFrom + (this.fastTo - this.fastFrom) * COS16[d & 15]!;
+    if (d > listed) x += 0.7 * sigma * NORMAL_16[hash4(seed, stock.id, d, 23) & 0xffff]!;
     return x;
   }
 
   /** Limit events of a 32-day block. */
   events(b: number): Ev[] {
-    let ev = this.evCache.get(b);
+    let ev = this.eventsByBlock.get(b);
     if (ev) return ev;
     ev = [];
-    const { s, seed, f } = this;
-    if (s.kind === 'stock') {
-      const h = hash4(seed, s.id, b, 31);
+    const { stock, seed, factors } = this;
+    if (stock.kind === 'stock') {
+      const h = hash4(seed, stock.id, b, 31);
       const u = (h & 0xffff) / 65536;
       const count = u < 0.5 ? 0 : u < 0.86 ? 1 : 2;
       for (let k = 0; k < count; k++) {
-        const hk = hash4(seed, s.id, b, 32 + k);
+        const hk = hash4(seed, stock.id, b, 32 + k);
         const day = b * EV_BLOCK + (hk & 31);
-        if (day <= s.listIdx + Math.max(5, s.ipoStreak + 1) || day >= f.days) continue;
+        if (day <= stock.listIdx + Math.max(5, stock.ipoStreak + 1) || day >= factors.days) continue;
         const kv = ((hk >>> 8) & 0xff) / 256;
-        const dm = f.dm[day]!;
+        const dm = factors.dm[day]!;
         let kind = kv < 0.56 ? EV_UP : kv < 0.76 ? EV_UP_TOUCH : kv < 0.9 ? EV_DOWN : EV_DOWN_TOUCH;
         // Strong days lift more stocks to their limit, weak days push more down.
         const accept = ((hk >>> 16) & 0xff) / 256;
@@ -160,8 +159,8 @@ export class StockModel {
         ev.push({ day, kind, len });
       }
     }
-    this.evCache.set(b, ev);
-    if (this.evCache.size > 512) this.evCache.delete(this.evCache.keys().next().value!);
+    this.eventsByBlock.set(b, ev);
+    if (this.eventsByBlock.size > 512) this.eventsByBlock.delete(this.eventsByBlock.keys().next().value!);
     return ev;
   }
 
@@ -185,16 +184,16 @@ export class StockModel {
   }
 
   private round(x: number): number {
-    const t = this.s.tick;
-    const v = Math.round(x / t) * t;
-    return v < t ? t : v;
+    const tick = this.stock.tick;
+    const v = Math.round(x / tick) * tick;
+    return v < tick ? tick : v;
   }
 
   /** Bars of the days from..to (trading-day indexes, inclusive), clipped to the listing. */
   bars(from: number, to: number): DailySeries {
-    const s = this.s;
-    from = Math.max(from, s.listIdx);
-    to = Math.min(to, this.f.days - 1);
+    const stock = this.stock;
+    from = Math.max(from, stock.listIdx);
+    to = Math.min(to, this.factors.days - 1);
     const n = Math.max(0, to - from + 1);
     const out: DailySeries = {
       first: from, length: n,
@@ -206,49 +205,49 @@ export class StockModel {
     for (let blk = Math.floor(from / BLOCK); blk * BLOCK <= to; blk++) {
       const keepFrom = Math.max(from, blk * BLOCK);
       const keepTo = Math.min(to, blk * BLOCK + BLOCK - 1);
-      this.stepBlock(Math.max(s.listIdx, blk * BLOCK - WARM), keepFrom, keepTo, out);
+      this.stepBlock(Math.max(stock.listIdx, blk * BLOCK - WARM), keepFrom, keepTo, out);
     }
     return out;
   }
 
   private stepBlock(start: number, keepFrom: number, keepTo: number, out: DailySeries): void {
-    const s = this.s;
+    const stock = this.stock;
     const seed = this.seed;
-    const L = s.listIdx;
-    const tick = s.tick;
-    let floatShares = s.floatShares0;
-    let totalShares = s.totalShares0;
+    const listed = stock.listIdx;
+    const tick = stock.tick;
+    let floatShares = stock.floatShares0;
+    let totalShares = stock.totalShares0;
     let divCum = 0;
-    let p = 0;
-    while (p < this.plans.length && this.plans[p]!.day < start) {
-      const pl = this.plans[p]!;
-      floatShares = Math.round(floatShares * (1 + pl.bonus));
-      totalShares = Math.round(totalShares * (1 + pl.bonus));
-      divCum += pl.logFactor;
-      p++;
+    let nextPlan = 0;
+    while (nextPlan < this.plans.length && this.plans[nextPlan]!.day < start) {
+      const paid = this.plans[nextPlan]!;
+      floatShares = Math.round(floatShares * (1 + paid.bonus));
+      totalShares = Math.round(totalShares * (1 + paid.bonus));
+      divCum += paid.logFactor;
+      nextPlan++;
     }
     let prev = 0;
-    if (start > L) {
-      let lvl = this.base(start - 1) + this.jumps(start - 1) + divCum;
-      if (lvl < FLOOR) lvl = FLOOR + 0.25 * (lvl - FLOOR);
-      prev = this.round(Math.exp(lvl));
+    if (start > listed) {
+      let level = this.base(start - 1) + this.jumps(start - 1) + divCum;
+      if (level < FLOOR) level = FLOOR + 0.25 * (level - FLOOR);
+      prev = this.round(Math.exp(level));
     }
     // Event days (with their jumps) that touch this stretch.
     const evDays: number[] = [];
     const evKinds: number[] = [];
     // Each event day's full jump, worked out once for the stretch.
     const evJumps: number[] = [];
-    if (s.kind === 'stock') {
+    if (stock.kind === 'stock') {
       for (let b = Math.floor((start - JUMP_DAYS) / EV_BLOCK); b <= Math.floor(keepTo / EV_BLOCK); b++) {
         for (const e of this.events(b)) for (let j = 0; j < e.len; j++) { evDays.push(e.day + j); evKinds.push(e.kind); evJumps.push(this.jumpOf(e.kind, e.day + j)); }
       }
     }
     let streak = 0;
     for (let d = start; d <= keepTo; d++) {
-      const age = d - L;
-      let ref = age === 0 ? s.issuePrice : prev;
+      const age = d - listed;
+      let ref = age === 0 ? stock.issuePrice : prev;
       let flags = 0;
-      const plan = this.plans[p];
+      const plan = this.plans[nextPlan];
       if (plan && plan.day === d) {
         const cash = Math.max(10, Math.round((plan.yieldRate * prev) / 10) * 10);
         ref = this.round((prev - cash) / (1 + plan.bonus));
@@ -256,14 +255,14 @@ export class StockModel {
         totalShares = Math.round(totalShares * (1 + plan.bonus));
         divCum += plan.logFactor;
         flags |= F_EX;
-        p++;
+        nextPlan++;
       }
       const lim = this.limitPct(d);
-      const isStock = s.kind === 'stock';
-      const noLimit = isStock && s.board !== 'main' && age < 5;
+      const isStock = stock.kind === 'stock';
+      const noLimit = isStock && stock.board !== 'main' && age < 5;
       let up: number;
       let dn: number;
-      if (isStock && age === 0 && s.board === 'main') {
+      if (isStock && age === 0 && stock.board === 'main') {
         up = this.round(ref * 1.44);
         dn = this.round(ref * 0.64);
       } else if (noLimit) {
@@ -275,22 +274,23 @@ export class StockModel {
         dn = this.round(ref * (1 - lim));
       }
       let kind = 0;
-      let jc = 0;
+      let jumps = 0;
       for (let k = 0; k < evDays.length; k++) {
-        const age = d - evDays[k]!;
-        if (age === 0) kind = evKinds[k]!;
-        if (age >= 0 && age < JUMP_DAYS) jc += evJumps[k]! * (1 - age / JUMP_DAYS);
+        const since = d - evDays[k]!;
+        if (since === 0) kind = evKinds[k]!;
+        if (since >= 0 && since < JUMP_DAYS) jumps += evJumps[k]! * (1 - since / JUMP_DAYS);
       }
-      let lvl = this.base(d) + jc + divCum;
+      let level = this.base(d) + jumps + divCum;
       // A soft floor near two yuan: penny prices are rare on this market.
-      if (lvl < FLOOR) lvl = FLOOR + 0.25 * (lvl - FLOOR);
-      const target = this.round(Math.exp(lvl));
-      const hb = hash4(seed, s.id, d, 41);
-      const n1 = NORMAL_BYTE[hb & 0xff]!;
-      const n2 = Math.abs(NORMAL_BYTE[(hb >>> 8) & 0xff]!);
-      const n3 = Math.abs(NORMAL_BYTE[(hb >>> 16) & 0xff]!);
-      const n4 = NORMAL_BYTE[(hb >>> 24) & 0xff]!;
-      const u = ((hb >>> 4) & 0xff) / 256;
+      if (level < FLOOR) level = FLOOR + 0.25 * (level - FLOOR);
+      const target = this.round(Math.exp(level));
+      // The day's draws: open, high and low offsets, turnover, and a uniform for the limit cases.
+      const draws = hash4(seed, stock.id, d, 41);
+      const openDraw = NORMAL_BYTE[draws & 0xff]!;
+      const highDraw = Math.abs(NORMAL_BYTE[(draws >>> 8) & 0xff]!);
+      const lowDraw = Math.abs(NORMAL_BYTE[(draws >>> 16) & 0xff]!);
+      const turnoverDraw = NORMAL_BYTE[(draws >>> 24) & 0xff]!;
+      const u = ((draws >>> 4) & 0xff) / 256;
 
       let sealedUp = false;
       let touchedUp = false;
@@ -298,15 +298,15 @@ export class StockModel {
       let touchedDown = false;
       let oneWord = false;
       let c: number;
-      if (isStock && age === 0 && s.board === 'main') {
+      if (isStock && age === 0 && stock.board === 'main') {
         sealedUp = true;
         c = up;
-      } else if (isStock && age > 0 && age <= s.ipoStreak && streak === age) {
+      } else if (isStock && age > 0 && age <= stock.ipoStreak && streak === age) {
         sealedUp = true;
         oneWord = u < 0.8;
         c = up;
       } else if (noLimit) {
-        c = age === 0 ? this.round(s.issuePrice * Math.exp(this.mu - Math.log(s.issuePrice))) : target;
+        c = age === 0 ? this.round(stock.issuePrice * Math.exp(this.startLevel - Math.log(stock.issuePrice))) : target;
       } else if (kind === EV_UP) { sealedUp = true; c = up; }
       else if (kind === EV_DOWN) { sealedDown = true; c = dn; }
       else if (kind === EV_UP_TOUCH) { touchedUp = true; c = this.round(up * (1 - 0.01 - 0.05 * u)); }
@@ -322,16 +322,16 @@ export class StockModel {
       let o: number;
       let h: number;
       let l: number;
-      const sig = s.sigma;
+      const sigma = stock.sigma;
       const r = c / ref - 1;
       if (oneWord) {
         o = h = l = c;
         flags |= F_ONE_WORD;
       } else {
-        o = this.round(ref * (1 + 0.3 * Math.max(-0.5, Math.min(0.5, r)) + 0.35 * sig * n1));
+        o = this.round(ref * (1 + 0.3 * Math.max(-0.5, Math.min(0.5, r)) + 0.35 * sigma * openDraw));
         if (!noLimit) o = Math.min(up - tick, Math.max(dn + tick, o));
-        h = this.round(Math.max(o, c) * (1 + 0.45 * sig * n2));
-        l = this.round(Math.min(o, c) * (1 - 0.45 * sig * n3));
+        h = this.round(Math.max(o, c) * (1 + 0.45 * sigma * highDraw));
+        l = this.round(Math.min(o, c) * (1 - 0.45 * sigma * lowDraw));
         if (!noLimit) { h = Math.min(up, h); l = Math.max(dn, l); }
         if (sealedUp || touchedUp) h = up;
         if (sealedDown || touchedDown) l = dn;
@@ -343,8 +343,8 @@ export class StockModel {
       if (sealedDown) flags |= F_SEALED_DOWN;
       else if (touchedDown) flags |= F_TOUCHED_DOWN;
 
-      let turn = s.turnover * Math.exp(0.45 * n4) * (1 + 10 * Math.abs(r));
-      if (isStock && age === 0) turn = s.board === 'main' ? 0.004 : 0.55 + 0.2 * u;
+      let turn = stock.turnover * Math.exp(0.45 * turnoverDraw) * (1 + 10 * Math.abs(r));
+      if (isStock && age === 0) turn = stock.board === 'main' ? 0.004 : 0.55 + 0.2 * u;
       else if (oneWord) turn *= 0.06;
       else if (sealedUp || sealedDown) turn *= 0.6;
       const vol = Math.max(100, Math.round((floatShares * Math.min(0.6, turn)) / 100) * 100);

@@ -22,19 +22,20 @@ export class SessionPaths {
     this.cumBuyAmt = new Float64Array(n * SLOTS);
   }
 
-  put(k: number, p: DayPath): void {
-    const o = k * SLOTS;
-    let l = 0, a = 0, bl = 0, ba = 0;
+  /** Puts the path of the security at position k. */
+  put(k: number, path: DayPath): void {
+    const start = k * SLOTS;
+    let lots = 0, amount = 0, boughtLots = 0, boughtAmount = 0;
     for (let t = 0; t < SLOTS; t++) {
-      l += p.lots[t]!;
-      a += p.amt[t]!;
-      bl += Math.round(p.lots[t]! * p.buy[t]!);
-      ba += p.amt[t]! * p.buy[t]!;
-      this.price[o + t] = p.price[t]!;
-      this.cumLots[o + t] = l;
-      this.cumAmt[o + t] = a;
-      this.cumBuyLots[o + t] = bl;
-      this.cumBuyAmt[o + t] = ba;
+      lots += path.lots[t]!;
+      amount += path.amt[t]!;
+      boughtLots += Math.round(path.lots[t]! * path.buy[t]!);
+      boughtAmount += path.amt[t]! * path.buy[t]!;
+      this.price[start + t] = path.price[t]!;
+      this.cumLots[start + t] = lots;
+      this.cumAmt[start + t] = amount;
+      this.cumBuyLots[start + t] = boughtLots;
+      this.cumBuyAmt[start + t] = boughtAmount;
     }
   }
 }
