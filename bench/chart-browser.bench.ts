@@ -1,7 +1,8 @@
 // The chart engine in headless Chromium at a phone's viewport and pixel ratio (375 × 667 CSS px
 // at device pixel ratio 3), on the simulated services: the K-line chart's build on a first visit
 // of the day, zoom and pan steps at 2,000 daily bars, the same window with the signal indicators
-// "cjdd" and "zlzz" against it, the time-share refresh redraw, and what period switches leave
+// "cjdd" and "zlzz" against it, the time-share refresh redraw, crosshair moves (touchmove events
+// on the chart with the crosshair shown), and what period switches leave
 // behind (canvases, JS heap).
 //
 // Every drawing figure is given twice. Script time: performance.now() around the engine's call,
@@ -48,13 +49,17 @@ const PIXEL_RATIO = 3;
 // The signal window's turns add about half a minute to the software set-up.
 const DEADLINE_MS = 420_000;
 /** Goals, main-thread time with raster (software canvases), median. */
-const GOAL_MS = { build: 35, zoom: 3, pan: 3, refresh: 3 };
+const GOAL_MS = { build: 35, zoom: 3, pan: 3, refresh: 3, crosshair: 3 };
 /** The K-line window with the signal indicators against the same window with the default ones: at most this many times its time. */
 const SIGNAL_WINDOW_RATIO = 1.3;
 const SIGNAL_SELECTIONS = [
   { zt: 'MA', ft: 'VOLUME' },
   { zt: 'cjdd', ft: 'zlzz' },
 ] as const;
+/** Goal, script time of a crosshair move, median. */
+const CROSSHAIR_SCRIPT_MS = 1;
+/** Crosshair measurements per chart: a quarter of the runs keeps the whole benchmark within its deadline. */
+const CROSS_RUNS = Math.max(10, Math.round(RUNS / 4));
 /** Chromium's own GPU process on SwiftShader: accelerated canvases without a GPU. */
 const ACCELERATED_ARGS = [
   ...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'),
@@ -235,6 +240,27 @@ async function suite(browser: Browser, url: string, accelerated: boolean): Promi
     await close();
   }
   if (!accelerated) await signalWindow(browser, url);
+  for (const period of ['1day', 'time']) {
+    const { page, cdp, close } = await openPage(browser, url);
+    const c = (await page.evaluate(`window.chartBench.crosshairSetup('${period}')`)) as { count: number; pagesize: number };
+    const kline = period === '1day';
+    console.log(kline ? `\nCrosshair on the K-line 1day: ${c.count} daily bars, ${c.pagesize} per screen` : `\nCrosshair on the one-day time-share: ${c.count} points`);
+    const moves = figures();
+    const idle = figures();
+    for (let run = 0; run < WARMUP + CROSS_RUNS; run++) {
+      await measure(page, cdp, `window.chartBench.crosshairMoves(${STEPS})`, run >= WARMUP ? moves : null, STEPS);
+      await measure(page, cdp, `window.chartBench.idle(${STEPS})`, run >= WARMUP ? idle : null, STEPS);
+    }
+    const panelCalls = (await page.evaluate('window.chartBench.crosshairEnd()')) as number;
+    if (panelCalls > 0) throw new Error(`crosshair moves drew ${panelCalls} times on the main or sub canvas`);
+    report(`one crosshair move (a touchmove on "stock" with the crosshair shown: cross layer, message rows, header; ${STEPS} per measurement)`, moves, kline ? goal(GOAL_MS.crosshair) : undefined);
+    console.log(line('(a painted frame with nothing drawn, part of the figure above)', idle.main).replace(/^ {4}/, '  '));
+    if (kline && !accelerated) {
+      const m = median(moves.script);
+      verdicts.push({ goal: `one crosshair move at ${c.count} bars: script ${ms(m)} median, goal ≤ ${CROSSHAIR_SCRIPT_MS} ms`, pass: m <= CROSSHAIR_SCRIPT_MS });
+    }
+    await close();
+  }
   if (!accelerated) await memory(browser, url);
 }
 

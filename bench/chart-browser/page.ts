@@ -8,6 +8,7 @@ import type { CatalogueEntry, ChartDataSource, ChartHost, ChartInstance, TargetT
 import { KlineChart } from '../../src/chart/kline/index.ts';
 import { StockChart } from '../../src/chart/stock-chart.ts';
 import { TimeShareChart } from '../../src/chart/timeshare/timeshare-chart.ts';
+import { browserTouch } from '../../src/chart/touch/browser-touch.ts';
 import type { Timers } from '../../src/shell/context.ts';
 import { HttpGateway } from '../../src/shell/gateway.ts';
 import { addLoadding, removeLoadding } from '../../src/shell/loading.ts';
@@ -123,7 +124,7 @@ async function start() {
   const afterPaint: (() => void)[] = [];
   const pageDom = browserChartDom(document);
   const dom: typeof pageDom = { ...pageDom, afterPaint: (fn) => (timers.held ? afterPaint.push(fn) : pageDom.afterPaint(fn)) };
-  const stock = StockChart.create(host, { data, storage, timers, now, dom, loading, log });
+  const stock = StockChart.create(host, { data, storage, timers, now, dom, loading, log, wireTouch: browserTouch(document) });
 
   /** Draws a period through StockChart, as a period tab does, and waits until it is loaded. */
   async function drawPeriod(period: string): Promise<{ points: number; canvases: number }> {
@@ -285,7 +286,78 @@ async function start() {
     return document.querySelectorAll('canvas').length;
   }
 
-  const api = { drawPeriod, klineSetup, klineBeforeBuild, klineBuild, klineAfterPaint, klineSteps, klineSelect, klineLines, settle, idle, timeshareSetup, timeshareRedraws, switches, errors };
+  /** A touch event on "stock" as the browser delivers one: a finger at viewport (x, y), or a lift. */
+  function fire(type: 'touchstart' | 'touchmove' | 'touchend', at?: { x: number; y: number }): void {
+    const el = byId('stock');
+    const finger = new Touch({ identifier: 1, target: el, clientX: at?.x ?? 0, clientY: at?.y ?? 0 });
+    const down = at ? [finger] : [];
+    el.dispatchEvent(new TouchEvent(type, { touches: down, targetTouches: down, changedTouches: [finger], cancelable: true, bubbles: true }));
+  }
+
+  /** Where the moves go: two bars (or minutes) apart and three heights in the main chart. */
+  let crossPoints: { x: number; y: number }[] = [];
+  let panelCalls = 0;
+
+  /** Counts every drawing call on the main and sub canvases from now on. */
+  function watchPanels(): void {
+    panelCalls = 0;
+    for (const id of ['stock_line', 'stock_vice']) {
+      const ctx = (byId(id).querySelector('canvas') as HTMLCanvasElement).getContext('2d') as unknown as Record<string, unknown>;
+      for (const op of ['clearRect', 'fillRect', 'strokeRect', 'fillText', 'stroke', 'fill']) {
+        const own = ctx[op] as (...a: unknown[]) => unknown;
+        ctx[op] = (...a: unknown[]) => {
+          panelCalls++;
+          return own.apply(ctx, a);
+        };
+      }
+    }
+  }
+
+  /** The chart of `period`, located, with the crosshair shown by a long press (its timer run at once). */
+  async function crosshairSetup(period: string) {
+    timers.held = false;
+    inHand.bars = null;
+    await drawPeriod(period);
+    await new Promise((resolve) => window.setTimeout(resolve, 600));
+    stock.stopInterval();
+    timers.held = true;
+    await settle();
+    const o = stock.chart!.options as unknown as { c_w: number; stock_line: { c_h: number; c_w: number }; pagesize: number; getdata: { datalist: unknown[] } };
+    const width = period === 'time' ? o.stock_line.c_w : o.c_w;
+    const { x, y } = stock.options;
+    const lh = o.stock_line.c_h;
+    crossPoints = [0.3, 0.55, 0.8].flatMap((h, k) => [
+      { x: x + width * 0.3 + k, y: y + lh * h },
+      { x: x + width * 0.7 + k, y: y + lh * (1.1 - h) },
+    ]);
+    fire('touchstart', crossPoints[0]);
+    timers.flush();
+    if (!stock.crossShown) throw new Error(`${period}: the long press showed no crosshair`);
+    await painted();
+    watchPanels();
+    return { count: o.getdata.datalist.length, pagesize: o.pagesize };
+  }
+
+  /** Touchmoves with the crosshair shown, each with its painted frame: the summed script time. */
+  async function crosshairMoves(count: number): Promise<number> {
+    let script = 0;
+    for (let k = 0; k < count; k++) {
+      const t0 = performance.now();
+      fire('touchmove', crossPoints[k % crossPoints.length]);
+      script += performance.now() - t0;
+      await painted();
+    }
+    return script;
+  }
+
+  /** Lifts the finger; the drawing calls the moves made on the main and sub canvases. */
+  function crosshairEnd(): number {
+    fire('touchend');
+    timers.flush();
+    return panelCalls;
+  }
+
+  const api = { crosshairSetup, crosshairMoves, crosshairEnd, drawPeriod, klineSetup, klineBeforeBuild, klineBuild, klineAfterPaint, klineSteps, klineSelect, klineLines, settle, idle, timeshareSetup, timeshareRedraws, switches, errors };
   (window as unknown as { chartBench: typeof api }).chartBench = api;
 }
 

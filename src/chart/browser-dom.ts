@@ -24,13 +24,28 @@ export function browserChartDom(doc: Document): ChartDom {
       if (e.className !== className) e.className = className;
     },
     setRuns: (element, runs: TextRun[]) => {
+      const e = html(element);
+      // A crosshair move rewrites the rows with every move: keep the spans, change their texts.
+      const kept = e.children;
+      if (kept.length === runs.length && e.childNodes.length === runs.length) {
+        runs.forEach((r, i) => {
+          const s = kept[i] as HTMLElement;
+          if (s.textContent !== r.text) s.textContent = r.text;
+          if (s.dataset.color !== r.color) {
+            s.style.color = r.color;
+            s.dataset.color = r.color;
+          }
+        });
+        return;
+      }
       const spans = runs.map((r) => {
         const s = doc.createElement('span');
         s.style.color = r.color;
+        s.dataset.color = r.color;
         s.textContent = r.text;
         return s;
       });
-      html(element).replaceChildren(...spans);
+      e.replaceChildren(...spans);
     },
     scrollTop: (element) => html(element).scrollTop,
     // Animation frame callbacks run before the frame is painted; a timeout set there runs after.

@@ -56,10 +56,26 @@ function box(sc: ScaledCanvas, x: number, top: number, w: number, text: string, 
   sc.fillText(text, x + w / 2, top + 5.5);
 }
 
-/** Clears the canvas and draws the crosshair at (x, y) with its value and time. */
+/** What the last crosshair on a canvas covered, so that the next one clears only that. */
+const drawn = new WeakMap<Context2D, { x: number; y: number; valueX: number; valueTop: number; dateX: number; dateW: number }>();
+
+/** Clears the last crosshair (the whole canvas when none is known) and draws one at (x, y). */
 export function drawCrosshair(ctx: Context2D, definition: number, colors: CrossColors, f: CrossFrame, m: CrossMark): void {
   const sc = new ScaledCanvas(ctx, definition);
-  sc.clearRect(0, 0, f.width, f.height);
+  const last = drawn.get(ctx);
+  if (last) {
+    // Each piece with a unit to spare for the line width and antialiasing.
+    sc.clearRect(0, last.y - 1, f.width, 2);
+    sc.clearRect(last.x - 1, 0, 2, f.height);
+    sc.clearRect(last.valueX - 1, last.valueTop - 1, VALUE_BOX.w + 2, BOX_H + 2);
+    sc.clearRect(last.dateX - 1, f.height - 13, last.dateW + 2, BOX_H + 2);
+  } else {
+    sc.clearRect(0, 0, f.width, f.height);
+  }
+  const valueX = valueBoxX(m.x, f);
+  const valueTop = valueBoxTop(m.y, f);
+  const dateX = dateBoxX(m.x, f);
+  drawn.set(ctx, { x: m.x, y: m.y, valueX, valueTop, dateX, dateW: f.dateBox });
   sc.beginPath();
   sc.moveTo(0, m.y);
   sc.lineTo(f.width, m.y);
@@ -72,11 +88,13 @@ export function drawCrosshair(ctx: Context2D, definition: number, colors: CrossC
   sc.font(FONT_SMALL);
   sc.textAlign('center');
   sc.textBaseline('middle');
-  box(sc, valueBoxX(m.x, f), valueBoxTop(m.y, f), VALUE_BOX.w, m.value, colors);
-  box(sc, dateBoxX(m.x, f), f.height - 12, f.dateBox, m.date, colors);
+  box(sc, valueX, valueTop, VALUE_BOX.w, m.value, colors);
+  box(sc, dateX, f.height - 12, f.dateBox, m.date, colors);
 }
 
 /** Clears the crosshair. */
 export function clearCrosshair(ctx: Context2D | null, definition: number, width: number, height: number): void {
-  if (ctx) new ScaledCanvas(ctx, definition).clearRect(0, 0, width, height);
+  if (!ctx) return;
+  new ScaledCanvas(ctx, definition).clearRect(0, 0, width, height);
+  drawn.delete(ctx);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createChartConfig } from '../../../src/chart/chart-config.ts';
-import { DATE_BOX_W, TIME_BOX_W, dateBoxX, drawCrosshair, valueBoxTop, valueBoxX, type CrossFrame } from '../../../src/chart/touch/crosshair-draw.ts';
+import { DATE_BOX_W, TIME_BOX_W, clearCrosshair, dateBoxX, drawCrosshair, valueBoxTop, valueBoxX, type CrossFrame } from '../../../src/chart/touch/crosshair-draw.ts';
 import { RecordingContext } from '../../support/recording-context.ts';
 import { boxes, segs, texts } from './chart-test-helpers.ts';
 
@@ -64,5 +64,20 @@ describe('crosshair drawing', () => {
       ['10.05', 337, 100.5, 'center', 'middle', '40px Arial', '#000000'],
       ['10:31', 50, 293.5, 'center', 'middle', '40px Arial', '#000000'],
     ]);
+  });
+
+  it('a move clears only what the last crosshair covered; after a release the whole layer again', () => {
+    const ctx = new RecordingContext();
+    const c = createChartConfig().crossColor;
+    const clears = () => ctx.rects('clearRect').map((r) => [r.x / 4, r.y / 4, r.w / 4, r.h / 4]);
+    drawCrosshair(ctx, 4, c, ONE_DAY, { x: 50, y: 100, value: '1', date: '2' });
+    ctx.clear();
+    drawCrosshair(ctx, 4, c, ONE_DAY, { x: 200, y: 40, value: '1', date: '2' });
+    // The lines with a unit each side, the value box (right of a finger at 50) and the time box.
+    expect(clears()).toEqual([[0, 99, 360, 2], [49, 0, 2, 300], [313.5, 94, 47, 12], [34, 287, 32, 12]]);
+    clearCrosshair(ctx, 4, 360, 300);
+    ctx.clear();
+    drawCrosshair(ctx, 4, c, ONE_DAY, { x: 10, y: 10, value: '1', date: '2' });
+    expect(clears()).toEqual([[0, 0, 360, 300]]);
   });
 });
