@@ -46,8 +46,9 @@ const SWITCH_BASELINE = 20;
 const SWITCH_PERIODS = ['1day', 'week', 'time', '5min', '5daytime'];
 const VIEWPORT = { width: 375, height: 667 };
 const PIXEL_RATIO = 3;
-// The signal window's turns add about half a minute to the software set-up.
-const DEADLINE_MS = 420_000;
+// The signal window's turns add about half a minute to the software set-up, the crosshair moves
+// about as much again on a busy machine.
+const DEADLINE_MS = 480_000;
 /** Goals, main-thread time with raster (software canvases), median. */
 const GOAL_MS = { build: 35, zoom: 3, pan: 3, refresh: 3, crosshair: 3 };
 /** The K-line window with the signal indicators against the same window with the default ones: at most this many times its time. */
@@ -58,8 +59,9 @@ const SIGNAL_SELECTIONS = [
 ] as const;
 /** Goal, script time of a crosshair move, median. */
 const CROSSHAIR_SCRIPT_MS = 1;
-/** Crosshair measurements per chart: a quarter of the runs keeps the whole benchmark within its deadline. */
+/** Crosshair measurements per chart, after a few warm-up ones: a quarter of the runs is enough for a median. */
 const CROSS_RUNS = Math.max(10, Math.round(RUNS / 4));
+const CROSS_WARMUP = 5;
 /** Chromium's own GPU process on SwiftShader: accelerated canvases without a GPU. */
 const ACCELERATED_ARGS = [
   ...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'),
@@ -247,9 +249,9 @@ async function suite(browser: Browser, url: string, accelerated: boolean): Promi
     console.log(kline ? `\nCrosshair on the K-line 1day: ${c.count} daily bars, ${c.pagesize} per screen` : `\nCrosshair on the one-day time-share: ${c.count} points`);
     const moves = figures();
     const idle = figures();
-    for (let run = 0; run < WARMUP + CROSS_RUNS; run++) {
-      await measure(page, cdp, `window.chartBench.crosshairMoves(${STEPS})`, run >= WARMUP ? moves : null, STEPS);
-      await measure(page, cdp, `window.chartBench.idle(${STEPS})`, run >= WARMUP ? idle : null, STEPS);
+    for (let run = 0; run < CROSS_WARMUP + CROSS_RUNS; run++) {
+      await measure(page, cdp, `window.chartBench.crosshairMoves(${STEPS})`, run >= CROSS_WARMUP ? moves : null, STEPS);
+      await measure(page, cdp, `window.chartBench.idle(${STEPS})`, run >= CROSS_WARMUP ? idle : null, STEPS);
     }
     const panelCalls = (await page.evaluate('window.chartBench.crosshairEnd()')) as number;
     if (panelCalls > 0) throw new Error(`crosshair moves drew ${panelCalls} times on the main or sub canvas`);

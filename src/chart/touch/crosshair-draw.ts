@@ -85,7 +85,8 @@ export function drawCrosshair(ctx: Context2D, definition: number, colors: CrossC
   sc.strokeStyle(colors.line);
   sc.stroke();
   sc.strokeStyle(colors.border);
-  sc.font(FONT_SMALL);
+  // Setting a font parses it, a large part of a move's script time: the layer keeps its one font.
+  if (ctx.font !== FONT_SMALL) sc.font(FONT_SMALL);
   sc.textAlign('center');
   sc.textBaseline('middle');
   box(sc, valueX, valueTop, VALUE_BOX.w, m.value, colors);
