@@ -7,6 +7,7 @@ import { TRADING_DAYS, dayIndex, isTradingDay, slotStamp, tradingDaysBefore } fr
 import { dailyBars, type DailyBars } from './daily-bars.ts';
 import type { DailySeries, Dividend } from './daily.ts';
 import { dayPath } from './day-paths.ts';
+import { fundamentals, type Fundamentals } from './fundamentals.ts';
 import { buildFeed } from './feeds/index.ts';
 import { DIST_FIELDS, distributionRows } from './feeds/distribution.ts';
 import { levelSnapshot } from './level-snapshots.ts';
@@ -25,7 +26,7 @@ import { fillStockRow, stockSnapshot, type Row } from './stock-snapshots.ts';
 import { sessionTicks, type RawTick } from './ticks.ts';
 import type { IndexInfo, PlateFamily, PlateInfo, Security, StockInfo, Universe } from './universe.ts';
 
-export type { Security, StockInfo, IndexInfo, PlateInfo, PlateFamily, Dividend, DayPath, StockEvent, MarketNow, Row, RawTick, MinutePoint, DailyBars, QuoteRows };
+export type { Fundamentals, Security, StockInfo, IndexInfo, PlateInfo, PlateFamily, Dividend, DayPath, StockEvent, MarketNow, Row, RawTick, MinutePoint, DailyBars, QuoteRows };
 export { DIST_FIELDS, TRADING_DAYS, STOCK_COLUMNS, dayIndex };
 
 /** A daily, weekly, monthly or minute bar in raw units (price × 10 000, shares, yuan). */
@@ -33,19 +34,6 @@ export interface RawBar {
   /** yyyymmddhhmmss */
   time: string;
   o: number; h: number; l: number; c: number; vol: number; amt: number;
-}
-
-export interface Fundamentals {
-  code: string;
-  name: string;
-  listDate: number;
-  totalShares: number;
-  floatShares: number;
-  eps: number;
-  bvps: number;
-  industry: string;
-  region: string;
-  concepts: string[];
 }
 
 export class Market implements MarketParts {
@@ -119,17 +107,11 @@ export class Market implements MarketParts {
     return this.listings.plateMembers(plate, this.now().day);
   }
 
+  /** A listed stock's shares, earnings and families at the instant shown. */
   fundamentals(code: string): Fundamentals | undefined {
     const stock = this.find(code);
     if (!stock || stock.kind !== 'stock' || !this.exists(stock)) return undefined;
-    const series = this.history(stock);
-    const i = this.now().day - series.first;
-    const families = this.universe.families;
-    return {
-      code: stock.code, name: stock.name, listDate: TRADING_DAYS[stock.listIdx]!, totalShares: series.totalShares[i]!, floatShares: series.floatShares[i]!,
-      eps: stock.eps, bvps: stock.bvps, industry: families.industry[stock.industry]!.name, region: families.region[stock.region]!.name,
-      concepts: stock.concepts.map((c) => families.concept[c]!.name),
-    };
+    return fundamentals(stock, this.history(stock), this.now().day, this.universe);
   }
 
   // ---- the session ----
