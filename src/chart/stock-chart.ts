@@ -4,7 +4,7 @@
 import type { Timers } from '../shell/context.ts';
 import { BuyTime, Dateformat } from '../shell/dates.ts';
 import type { StoredValue } from '../shell/storage.ts';
-import { HOR_STOCK_CODE, KPAGE, LONG_STOCK_CODE, SET, STKDATA, TARGET, TIME, TYPE } from '../shell/storage-keys.ts';
+import { HOR_STOCK_CODE, KPAGE, LONG_STOCK_CODE, MOVE_TIP, SET, STKDATA, TARGET, TIME, TYPE } from '../shell/storage-keys.ts';
 import { isSnapshotOf, type DividendRecord, type QuoteSnapshot } from '../shell/quote-types.ts';
 import { createChartConfig } from './chart-config.ts';
 import type {
@@ -64,6 +64,11 @@ export class StockChart {
    */
   private readonly forwardDivid = (list: DividendRecord[]): void => this.host.stockDivid(list);
   private locateTimer: unknown = null;
+  /** The security whose quote last arrived: until the current one's has, the refresh retries outside trading time too. */
+  private quotedCode = '';
+  /** Snapshot and trade requests under way, by security: the timers never send a second one. */
+  private snapshotInFlight: string | null = null;
+  private tickInFlight: string | null = null;
 
   // Touch state, one set per screen.
   /** The crosshair is shown: the refresh pauses. */
@@ -102,7 +107,8 @@ export class StockChart {
 
     const { storage } = deps;
     if (host.ishor === 1) {
-      storage.clearStorageArray([TARGET, 'MA', 'split']);
+      // A dismissed hint stays dismissed.
+      storage.clearStorageArray([TARGET, 'MA', 'split', MOVE_TIP]);
       this.rememberDayAndSecurity();
     }
     if (storage.getStorage(SET) === null) storage.setStorage(SET, copyOptions(config.set));
@@ -157,7 +163,7 @@ export class StockChart {
     const remembered = storage.getStorage(this.host.ishor === 1 ? LONG_STOCK_CODE : HOR_STOCK_CODE);
     if (storage.getStorage(TIME) !== this.today() || remembered !== o.StockCode) {
       this.rememberDayAndSecurity();
-      storage.clearStorageArray([HOR_STOCK_CODE, LONG_STOCK_CODE, TIME, TARGET, TYPE, KPAGE]);
+      storage.clearStorageArray([HOR_STOCK_CODE, LONG_STOCK_CODE, TIME, TARGET, TYPE, KPAGE, MOVE_TIP]);
       this.getStkdata();
     }
 
@@ -238,11 +244,17 @@ export class StockChart {
   /** Fetches the snapshot once and hands it to the host and the chart. Failures are silent. */
   getStkdata(): Promise<void> {
     const code = this.host.StockCode;
+    this.snapshotInFlight = code;
+    const settle = (): void => {
+      if (this.snapshotInFlight === code) this.snapshotInFlight = null;
+    };
     return this.deps.data.stkdata(code).then(
       (snapshot) => {
+        settle();
         // An answer for a security no longer shown must not reach the new one's header or cache;
         // one that is no quote of it (no time, another code) fails like a lost answer.
         if (this.host.StockCode !== code || !isSnapshotOf(snapshot, code)) return;
+        this.quotedCode = code;
         this.options.getdata.stkdata = snapshot;
         this.deps.storage.setStorage(STKDATA, snapshot);
         // The header shows the touched values: the snapshot waits for the finger.
@@ -253,7 +265,7 @@ export class StockChart {
         this.heldSnapshot = null;
         this.deliver(snapshot);
       },
-      () => {},
+      settle,
     );
   }
 
@@ -270,21 +282,45 @@ export class StockChart {
     if (s && isSnapshotOf(s, this.host.StockCode)) this.deliver(s);
   }
 
-  /** Fetches the latest tick trades for the host. */
+  /**
+   * Fetches the latest tick trades for the host: one request at a time for a security, and only
+   * the answer for the security still shown reaches the host.
+   */
   tick(): Promise<void> {
-    return this.deps.data.tick(this.host.StockCode).then(
-      (trades) => this.host.getFenbi(trades),
-      (e: unknown) => this.env.log('stock chart: tick trades failed', e),
+    const code = this.host.StockCode;
+    if (this.tickInFlight === code) return Promise.resolve();
+    this.tickInFlight = code;
+    const settle = (): void => {
+      if (this.tickInFlight === code) this.tickInFlight = null;
+    };
+    return this.deps.data.tick(code).then(
+      (trades) => {
+        settle();
+        if (this.host.StockCode === code) this.host.getFenbi(trades);
+      },
+      (e: unknown) => {
+        settle();
+        this.env.log('stock chart: tick trades failed', e);
+      },
     );
   }
 
-  /** Fetches a snapshot now and refreshes every 3000 ms in trading time while no crosshair is shown. */
+  /**
+   * Fetches a snapshot now and refreshes every 3000 ms while no crosshair is shown: in trading
+   * time, and outside it until a quote of the current security has arrived (a failed first
+   * snapshot would otherwise leave the chart waiting for good). A refresh waits while a request
+   * for the same security is under way.
+   */
   startInterval(): void {
     void this.getStkdata();
     this.stopInterval();
     const trading = this.deps.isTradingTime ?? ((d: Date) => BuyTime(d));
     this.refreshTimer = this.deps.timers.setInterval(() => {
-      if (trading(this.deps.now()) && !this.crossShown) void this.getStkdata();
+      if (this.crossShown) return;
+      const code = this.host.StockCode;
+      if (!trading(this.deps.now()) && this.quotedCode === code) return;
+      if (this.snapshotInFlight === code) return;
+      void this.getStkdata();
     }, REFRESH_MS);
   }
 

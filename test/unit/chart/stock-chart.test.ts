@@ -2,7 +2,7 @@ import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { QuoteService } from '../../../src/shell/quote-service.ts';
 import type { ChartDataSource } from '../../../src/chart/chart-types.ts';
 import type { ChartFactory, ChartHost, ChartInstance, ChartOptions } from '../../../src/chart/chart-types.ts';
-import type { QuoteSnapshot } from '../../../src/shell/quote-types.ts';
+import type { QuoteSnapshot, TickTrade } from '../../../src/shell/quote-types.ts';
 import { StockChart, type StockChartDeps } from '../../../src/chart/stock-chart.ts';
 import type { TimeShareChart } from '../../../src/chart/timeshare/timeshare-chart.ts';
 import type { MinutePoint } from '../../../src/chart/timeshare/timeshare-types.ts';
@@ -339,5 +339,80 @@ describe('StockChart draw', () => {
     const t = setup({ data });
     await t.sc.tick();
     expect(t.host.trades).toEqual([data.tickAnswer]);
+  });
+});
+
+describe('StockChart requests tagged with their security', () => {
+  it.each([
+    ['at midday', new Date(2024, 2, 5, 12, 0)],
+    ['on Saturday', new Date(2024, 2, 9, 10, 0)],
+  ])('outside trading time retries a failed first snapshot every 3000 ms until one arrives, then stops (%s)', async (_when, now) => {
+    const data = new ScriptedData();
+    data.stkdataAnswer = new Error('down');
+    const t = setup({ now, data });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(t.data.count('stkdata')).toBe(3);
+    expect(t.host.shown).toEqual([]);
+    data.stkdataAnswer = snapshot();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.host.shown).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(t.data.count('stkdata')).toBe(4);
+    // Another security has no quote yet: its snapshot is asked for again until it comes.
+    data.stkdataAnswer = new Error('down');
+    t.sc.draw('time', { ...t.host, StockCode: 'SZ000001' });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(t.data.count('stkdata')).toBe(4 + 1 + 2);
+  });
+
+  it('a refresh never sends a second snapshot request while one for the security is under way', async () => {
+    const data = new ScriptedData();
+    const slow = deferred<QuoteSnapshot>();
+    data.stkdataAnswer = () => slow.promise;
+    const t = setup({ data });
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(t.data.count('stkdata')).toBe(1);
+    slow.resolve(snapshot());
+    data.stkdataAnswer = snapshot();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.data.count('stkdata')).toBe(2);
+  });
+
+  it('hands trades only to the security they were asked for, and asks once while a request is under way', async () => {
+    const data = new ScriptedData();
+    const late = deferred<TickTrade[]>();
+    data.tickAnswer = () => late.promise;
+    const t = setup({ data });
+    void t.sc.tick();
+    void t.sc.tick();
+    expect(t.data.count('tick')).toBe(1);
+    t.host.StockCode = 'SZ000001';
+    data.tickAnswer = [{ ShiJian: '20240305100000', ChengJiaoJia: 91000, ChengJiaoLiang: 100, MaiMaiFangXiang: -1 }];
+    await t.sc.tick();
+    late.resolve([{ ShiJian: '20240305095900', ChengJiaoJia: 101000, ChengJiaoLiang: 500, MaiMaiFangXiang: 1 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.host.trades).toEqual([data.tickAnswer]);
+  });
+
+  it('keeps a dismissed hint (moveTip) through the portrait start-up and a security change', async () => {
+    const store = new MemoryStore();
+    store.setItem('moveTip', JSON.stringify({ data: 2 }));
+    const t = setup({ store });
+    expect(t.storage.getStorage('moveTip')).toBe(2);
+    t.sc.draw('time', { ...t.host, StockCode: 'SZ000001' });
+    expect(t.storage.getStorage('moveTip')).toBe(2);
+  });
+
+  it('a replaced time-share chart that waited for its snapshot stops polling', async () => {
+    const data = new ScriptedData();
+    data.stkdataAnswer = () => new Promise(() => {});
+    const t = setup({ data });
+    t.sc.draw('time');
+    const before = vi.getTimerCount();
+    t.sc.draw('1day', { ...t.host, target_type: 'k' });
+    await vi.advanceTimersByTimeAsync(600);
+    // The time-share chart's 100 ms wait is gone; the K-line chart adds no interval of its own.
+    expect(vi.getTimerCount()).toBeLessThan(before);
+    expect(t.data.count('min')).toBe(0);
   });
 });
