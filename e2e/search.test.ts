@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { baseUrl, DEMO_TOKEN, openScreen, snapshot, stored, type Screen } from './harness.ts';
 
 interface Entry {
@@ -20,8 +21,14 @@ afterEach(async () => {
   screen = undefined;
 });
 
-/** The stock detail screen is not built yet: opening it answers 404. */
-const NO_DETAIL_SCREEN = [/404.*\/stock\/longitudinalLine\.html/];
+/** The detail screen a result opened: its header names the code and its chart has drawn. */
+async function detailShows(page: Page, code: string): Promise<void> {
+  await page.waitForFunction((c) => {
+    const header = document.querySelector('[data-test=price]')?.textContent?.trim();
+    return document.title.endsWith(` - ${c.slice(2)}`) && !!header && header !== '--'
+      && document.querySelectorAll('#stock_line canvas').length > 0 && !document.getElementById('stock_loadding');
+  }, code, { timeout: 20_000 });
+}
 
 /** What the screen shows while no results are up: the field's text and the sections present. */
 const restingView = (s: Screen) => s.page.evaluate(() => ({
@@ -35,7 +42,7 @@ const resultCodes = (s: Screen) => s.page.$$eval('[data-test=result-row] .sr-cod
 
 describe('search screen', () => {
   it('browser: hot list, matches as one types, the watchlist toggle on the server, history', async () => {
-    screen = await openScreen('stock/search.html', { mode: 'browser', expectedErrors: NO_DETAIL_SCREEN });
+    screen = await openScreen('stock/search.html', { mode: 'browser' });
     const { page } = screen;
     await expect.poll(() => page.title()).toBe('股票搜索');
     await page.waitForSelector('[data-test=hot-row]');
@@ -75,13 +82,16 @@ describe('search screen', () => {
     await Promise.all([page.waitForURL(/longitudinalLine\.html\?stockcode=SH6005/), page.locator('[data-test=result-row] .sr-name').nth(1).click()]);
     const history = (await stored(page, 'lishi_stock')) as { DaiMa: string }[];
     expect(history.map((h) => h.DaiMa)).toEqual([`SH${codes[1]}`]);
+    await detailShows(page, `SH${codes[1]}`);
+    expect(new URL(page.url()).searchParams.get('stockcode')).toBe(`SH${codes[1]}`);
+    await snapshot(page, 'search-opened-detail');
   });
 
   it.each([
     ['shown again from the back-forward cache', true],
     ['loaded again', false],
   ])('browser: back from an opened result, the page %s shows the hot list and the history, no old results', async (_how, cached) => {
-    screen = await openScreen('stock/search.html', { mode: 'browser', expectedErrors: NO_DETAIL_SCREEN });
+    screen = await openScreen('stock/search.html', { mode: 'browser' });
     const { page } = screen;
     // Which way the page came back: a restored page sees a second, persisted "pageshow".
     await page.addInitScript(() => {
@@ -96,6 +106,7 @@ describe('search screen', () => {
     await page.waitForSelector('[data-test=result-row]');
     const code = `SH${(await resultCodes(screen))[0]}`;
     await Promise.all([page.waitForURL(/longitudinalLine\.html/), page.locator('[data-test=result-row] .sr-name').first().click()]);
+    await detailShows(page, code);
     // A page from the cache fires no "load".
     await page.goBack({ waitUntil: 'commit' });
     await page.waitForFunction(() => document.querySelector('[data-test=hot]'));

@@ -47,6 +47,8 @@ export interface PageContext {
   onRestored: (fn: () => void) => void;
   /** Calls `fn` whenever the document is shown again after it was hidden (another screen in front, back-forward cache). */
   onShown: (fn: () => void) => void;
+  /** Calls `fn` whenever the document is hidden (another screen in front, left for another page). */
+  onHidden: (fn: () => void) => void;
 }
 
 export interface ContextParts {
@@ -60,6 +62,7 @@ export interface ContextParts {
   setTitle?: (title: string) => void;
   onRestored?: (fn: () => void) => void;
   onShown?: (fn: () => void) => void;
+  onHidden?: (fn: () => void) => void;
   mini?: MiniProgram;
 }
 
@@ -80,6 +83,7 @@ export function createContext(parts: ContextParts): PageContext {
     setTitle: parts.setTitle ?? (() => {}),
     onRestored: parts.onRestored ?? (() => {}),
     onShown: parts.onShown ?? (() => {}),
+    onHidden: parts.onHidden ?? (() => {}),
   };
   // The context holds clients and host objects: never make them reactive with the page.
   return markRaw(ctx);
@@ -99,6 +103,12 @@ export function browserContext(settings: Settings): PageContext {
       if (e.persisted) fn();
     }),
     onShown: documentShown,
+    onHidden: (fn) => {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') fn();
+      });
+      window.addEventListener('pagehide', fn);
+    },
   });
 }
 

@@ -18,6 +18,11 @@ export interface NavigationDeps {
   assign: (address: string) => void;
   /** Sends a usage point (app only). */
   point: (key: string, name: string) => void;
+  /**
+   * The session the page's own address carried (browser use). A page opened in the browser gets
+   * it too: without it the next page would never learn who is signed in.
+   */
+  session?: () => PageParams;
 }
 
 export type PageParams = Record<string, string>;
@@ -56,8 +61,16 @@ export class Navigation {
         mini.navigateTo(`${MINI_MAIN}${settings.h5Base}${path}&par=${JSON.stringify({ ...params, os: 'min' })}`);
         break;
       default:
-        this.deps.assign(/https?:\/\//.test(address) ? address : `${this.deps.origin()}/${address}`);
+        this.deps.assign(/https?:\/\//.test(address) ? address : this.own(address));
     }
+  }
+
+  /** An address of this system in the browser: under the origin, with the session carried over. */
+  private own(address: string): string {
+    const session = Object.entries(this.deps.session?.() ?? {}).filter(([k, v]) => v && !new RegExp(`[?&]${k}=`).test(address));
+    const extra = session.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+    const joined = extra ? `${address}${address.includes('?') ? '&' : '?'}${extra}` : address;
+    return `${this.deps.origin()}/${joined}`;
   }
 
   /** Opens the stock detail page of a security. */
@@ -77,7 +90,7 @@ export class Navigation {
         mini.redirectTo(`${MINI_MAIN}${settings.h5Base}stock/horizontalLine.html&par=${JSON.stringify({ os: 'min' })}`);
         break;
       default:
-        this.deps.assign(`${this.deps.origin()}/stock/horizontalLine.html`);
+        this.deps.assign(this.own('stock/horizontalLine.html'));
     }
   }
 
@@ -92,7 +105,7 @@ export class Navigation {
         this.deps.mini.navigateBack();
         break;
       default:
-        this.deps.assign(`${this.deps.origin()}/stock/longitudinalLine.html`);
+        this.deps.assign(this.own('stock/longitudinalLine.html'));
     }
   }
 
@@ -107,7 +120,7 @@ export class Navigation {
         this.deps.mini.navigateTo(`${MINI_MAIN}${this.deps.settings.h5Base}${address}`);
         break;
       default:
-        this.deps.assign(`${this.deps.origin()}/${address}`);
+        this.deps.assign(this.own(address));
     }
   }
 

@@ -70,6 +70,7 @@ export class PageBase {
       origin: () => ctx.location.origin,
       assign: (a) => ctx.location.assign(a),
       point: (key, name) => this.addPoint({ behavior_key: key, behavior_name: name }),
+      session: () => ({ pro_token: this.pro_token, session_token: this.session_token }),
     }));
   }
 

@@ -61,11 +61,12 @@ export interface TestContextOptions {
   timers?: Timers;
 }
 
-export function testContext(opts: TestContextOptions = {}): PageContext & { assigned: string[]; titles: string[]; restore(): void; show(): void } {
+export function testContext(opts: TestContextOptions = {}): PageContext & { assigned: string[]; titles: string[]; restore(): void; show(): void; hide(): void } {
   const assigned: string[] = [];
   const titles: string[] = [];
   const restored: (() => void)[] = [];
   const shownFns: (() => void)[] = [];
+  const hiddenFns: (() => void)[] = [];
   const ctx = createContext({
     settings: { ...defaultSettings('http://h5.test'), ...opts.settings },
     search: opts.search ?? '',
@@ -76,10 +77,13 @@ export function testContext(opts: TestContextOptions = {}): PageContext & { assi
     setTitle: (t) => titles.push(t),
     onRestored: (fn) => restored.push(fn),
     onShown: (fn) => shownFns.push(fn),
+    onHidden: (fn) => hiddenFns.push(fn),
   });
   // The browser shows the page again from its back-forward cache.
   const restore = () => restored.forEach((fn) => fn());
   // The document comes back to the front (outside the app).
   const show = () => shownFns.forEach((fn) => fn());
-  return Object.assign(ctx, { assigned, titles, restore, show });
+  // The document goes behind another screen (outside the app).
+  const hide = () => hiddenFns.forEach((fn) => fn());
+  return Object.assign(ctx, { assigned, titles, restore, show, hide });
 }

@@ -45,6 +45,23 @@ describe('navigation', () => {
     expect(web.ctx.assigned).toEqual(['http://h5.test/stock/plateDetail.html?code=DD00175', 'https://elsewhere.test/x.html']);
   });
 
+  it('in the browser carries the address\'s session to the pages it opens, never to other sites', () => {
+    const { make } = pages();
+    const web = make('?pro_token=p%2B1&session_token=s1');
+    web.page.nav.openStock('SH600000');
+    web.page.nav.openPage('stock/search.html');
+    web.page.nav.openPage('https://elsewhere.test/x.html');
+    web.page.nav.toLandscape();
+    web.page.nav.openArticle('xinwen', '7');
+    expect(web.ctx.assigned).toEqual([
+      'http://h5.test/stock/longitudinalLine.html?stockcode=SH600000&pro_token=p%2B1&session_token=s1',
+      'http://h5.test/stock/search.html?pro_token=p%2B1&session_token=s1',
+      'https://elsewhere.test/x.html',
+      'http://h5.test/stock/horizontalLine.html?pro_token=p%2B1&session_token=s1',
+      'http://h5.test/stock/detail.html?type=xinwen&id=7&pro_token=p%2B1&session_token=s1',
+    ]);
+  });
+
   it('handles the special targets per mode', () => {
     const bridge = new RecordingBridge();
     bridge.answers.set('ZUVAVArozod_GetUserInfo_ToNative', { os: 'android' });
