@@ -232,7 +232,7 @@ describe('detail screen: watchlist, order book, trades', () => {
     await expect.poll(() => page.locator('[data-test=trade-row]').count()).toBeGreaterThan(0);
     const rows = await page.locator('[data-test=trade-row]').count();
     expect(rows + (await page.locator('[data-test=trade-empty]').count())).toBe(13);
-    expect(await page.locator('.tl-arrow[data-arrow]').count()).toBeGreaterThan(0);
+    expect(await page.locator('.tl-arrow.rise, .tl-arrow.fall').count()).toBeGreaterThan(0);
     await page.waitForTimeout(5600);
     expect(ticks.count()).toBeGreaterThanOrEqual(2);
     await snapshot(page, 'detail-stock-time-trades');

@@ -15,8 +15,10 @@ import { bidShare } from '../ui/order-book/book-levels.ts';
 import { tradeRows, TRADE_ROWS, type TradeRow } from '../ui/order-book/trade-rows.ts';
 import { chartLayout } from './chart-layout.ts';
 import { applyTemplate, createCatalogue, defaultSelection, isSelection, setSlot, TEMPLATES, templateOn, type Selection, type Slot } from './indicator-catalogue.ts';
-import { acceptedCode, DEFAULT_CODE, kindOfPeriod, MINUTE_CAPTION, MINUTE_TAB, periodState, PERIOD_TABS } from './periods.ts';
-import { emptyQuote, headerColor, shownQuote, type ShownQuote } from './quote-display.ts';
+import { kindOfPeriod, MINUTE_CAPTION, MINUTE_TAB, periodState, PERIOD_TABS } from './periods.ts';
+import { emptyQuote, shownQuote, type ShownQuote } from './quote-display.ts';
+import { acceptedCode, DEFAULT_CODE } from '../shell/security-code.ts';
+import { changeColor, FLAT_COLOR } from '../ui/quote-colors.ts';
 
 export const SYNC_MS = 1000;
 export const TRADES_MS = 5000;
@@ -90,7 +92,7 @@ export class DetailPage extends PageBase implements ChartHost {
   mingxiData: TradeRow[] = [];
   mingxiTimer: unknown = null;
   /** The header's colour (grey, red on a rise, green on a fall). */
-  headColor = '#595959';
+  headColor = FLAT_COLOR;
 
   /** A watchlist request is under way. */
   watchBusy = false;
@@ -194,7 +196,7 @@ export class DetailPage extends PageBase implements ChartHost {
     this.dividData = [];
     this.pop_fenhong_show = false;
     this.outSelf = true;
-    this.headColor = headerColor(0);
+    this.headColor = FLAT_COLOR;
     void this.checkWatchlist(code);
   }
 
@@ -279,7 +281,7 @@ export class DetailPage extends PageBase implements ChartHost {
   }
 
   private adoptLandscapeCode(): void {
-    const hor = acceptedCode(String(this.getStorage(HOR_STOCK_CODE) ?? ''));
+    const hor = acceptedCode(this.getStorage(HOR_STOCK_CODE));
     if (hor && hor !== this.StockCode) this.setSecurity(hor);
   }
 
@@ -445,7 +447,7 @@ export class DetailPage extends PageBase implements ChartHost {
       this.colorActive = false;
     }, FLASH_MS);
     this.stk_data = { ...this.stk_data, ...next };
-    this.headColor = headerColor(s.ZhangFu);
+    this.headColor = changeColor(s.ZhangFu);
     this.showTitle();
     if (kindChanged) {
       this.redraw();

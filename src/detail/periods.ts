@@ -22,10 +22,3 @@ export function periodState(stored: unknown): { type: string; xuanIndex: number;
   if (/^\d+min$/.test(type)) return { type, xuanIndex: MINUTE_TAB, fenzhongVal: `${parseInt(type, 10)}分` };
   return { type: 'time', xuanIndex: 0, fenzhongVal: MINUTE_CAPTION };
 }
-
-/** `stockcode` names a security when it is SH/SZ and six digits, or a plate; anything else opens the default. */
-export const DEFAULT_CODE = 'SH000001';
-export function acceptedCode(raw: string): string | null {
-  const code = raw.trim().toUpperCase();
-  return /^(SH|SZ)\d{6}$/.test(code) || /^BK[0-9A-Z]+$/.test(code) ? code : null;
-}

@@ -54,16 +54,6 @@ export function shownQuote(s: QuoteSnapshot, decimals: number, now: Date): Shown
   return q as ShownQuote;
 }
 
-export const HEADER_GREY = '#595959';
-export const HEADER_RED = '#F43737';
-export const HEADER_GREEN = '#09AA5B';
-
-/** The header colour: red on a rise, green on a fall. */
-export function headerColor(zhangFu: unknown): string {
-  const v = Number(zhangFu);
-  return v > 0 ? HEADER_RED : v < 0 ? HEADER_GREEN : HEADER_GREY;
-}
-
 /** The price block's class: red or green with a non-zero change. */
 export function priceClass(q: ShownQuote): string {
   const zd = Number(q.ZhangDie);

@@ -25,11 +25,3 @@ export function filterToFix(value: Value, kind: number, decimals = 2): string {
   if (kind === 2) return format_unit(n, 0, 1);
   return n.toFixed(2);
 }
-
-/** Red above the base, green below, nothing when equal or when either is missing. */
-export function riseClass(value: Value, base: Value): string {
-  const v = Number(value);
-  const b = Number(base);
-  if (!Number.isFinite(v) || !Number.isFinite(b) || v === 0 || b === 0 || v === b) return '';
-  return v > b ? 'rise' : 'fall';
-}

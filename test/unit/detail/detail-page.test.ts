@@ -308,7 +308,7 @@ describe('detail order book and trades', () => {
     await flush();
     t.page.stkdata(snapshot({ ZuiXinJia: 10.01 }));
     t.page.getFenbi(trades);
-    expect(t.page.mingxiData.map((r) => [r.time, r.price, r.volume, r.arrow])).toEqual([['10:02', '10.02', '5', 'icon_red'], ['10:01', '10.01', '3', '']]);
+    expect(t.page.mingxiData.map((r) => [r.time, r.price, r.volume, r.trend])).toEqual([['10:02', '10.02', '5', 'rise'], ['10:01', '10.01', '3', '']]);
     expect(t.page.tradeList.filter((r) => r === null)).toHaveLength(11);
     t.page.getFenbi(Array.from({ length: 20 }, () => trades[0]!));
     expect(t.page.tradeList.every((r) => r !== null)).toBe(true);

@@ -100,11 +100,11 @@ describe('order book', () => {
     const prices = [100200, 100100, 100100, 100000];
     const trades = prices.map((p, i) => ({ ShiJian: `2024030510${String(4 - i).padStart(2, '0')}00`, ChengJiaoJia: p, ChengJiaoLiang: 12345, MaiMaiFangXiang: i % 2 ? -1 : 1 }));
     const rows = tradeRows(trades, 10.02, 2);
-    expect(rows.map((r) => r.arrow)).toEqual(['', '', 'icon_red', '']);
+    expect(rows.map((r) => r.trend)).toEqual(['', '', 'rise', '']);
     expect(rows.map((r) => r.time)).toEqual(['10:04', '10:03', '10:02', '10:01']);
     expect([rows[0]!.price, rows[0]!.volume]).toEqual(['10.02', '123']);
     // With 13 trades the newest compares with the next one instead of the latest price.
     const full = tradeRows(Array.from({ length: 13 }, (_, i) => ({ ...trades[0]!, ChengJiaoJia: 100200 - i * 10 })), 20, 2);
-    expect(full[0]!.arrow).toBe('icon_red');
+    expect(full[0]!.trend).toBe('rise');
   });
 });
