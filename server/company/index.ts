@@ -1,12 +1,20 @@
 // The simulated company-data server: one entry point, `1.0/GetDivInfo`, answering a JSON list of
-// rows by `page_type`. News, notices and research reports are generated from the market; the
-// company-data kinds of the detail screen's information tabs answer an empty list for now, and
-// a kind the screens never ask for is refused.
+// rows by `page_type`. News, notices and research reports, and the company data of the detail
+// screen's information tabs, are generated from the market; a kind the screens never ask for is
+// refused.
 import type { FastifyInstance } from 'fastify';
 import type { ServerPluginOptions } from '../context.ts';
 import type { StockInfo } from '../market/universe.ts';
+import { capitalFlowRows } from './capital-flow.ts';
+import { hasCompanyData, type CompanyContext, type CompanyRow } from './company-data.ts';
 import { companyMarket } from './company-market.ts';
 import { listItems, newsRow, noticeDocument, noticeRow, parseItemId, reportRow, type ItemKind } from './content.ts';
+import { dividendRows } from './dividends.ts';
+import { dragonTigerRows } from './dragon-tiger.ts';
+import { keyFigureRows } from './key-figures.ts';
+import { executiveRows, profileRows } from './profile.ts';
+import { statementRows } from './reports.ts';
+import { holderCountRows, shareCapitalRows, topHolderRows } from './share-capital.ts';
 
 const LIST_KINDS: Record<string, { kind: ItemKind; plural: boolean }> = {
   GongSiXinWen: { kind: 'news', plural: false },
@@ -17,11 +25,25 @@ const LIST_KINDS: Record<string, { kind: ItemKind; plural: boolean }> = {
   GongSiYanBaoS: { kind: 'report', plural: true },
 };
 
-/** Kinds the detail screen asks for that the market does not make yet: no rows. */
-const NOT_YET_BUILT = new Set([
-  'ZiJinLiuXiang', 'ZhongYaoZhiBiao', 'GongSiJianJie', 'GongSiGaoGuan', 'CaiWuFenXi', 'GuBenGuDong',
-  'GuDongRenShu', 'GuBenGuDongSDGD', 'GuBenGuDongSDLTGD', 'FenHongKuoGu', 'LongHuBangDan',
-]);
+type Query = Record<string, string | undefined>;
+
+/** The company-data kinds of one stock. */
+const COMPANY_KINDS: Record<string, (ctx: CompanyContext, stock: StockInfo, q: Query) => CompanyRow[]> = {
+  ZiJinLiuXiang: capitalFlowRows,
+  ZhongYaoZhiBiao: keyFigureRows,
+  GongSiJianJie: profileRows,
+  GongSiGaoGuan: executiveRows,
+  CaiWuFenXi: (ctx, stock, q) => {
+    const kind = q.cwtype === undefined || q.cwtype === '' ? 'main' : q.cwtype;
+    return kind === 'main' || kind === 'income' || kind === 'bala' || kind === 'cash' ? statementRows(ctx, stock, kind) : [];
+  },
+  GuBenGuDong: shareCapitalRows,
+  GuDongRenShu: holderCountRows,
+  GuBenGuDongSDGD: (ctx, stock) => topHolderRows(ctx, stock, false),
+  GuBenGuDongSDLTGD: (ctx, stock) => topHolderRows(ctx, stock, true),
+  FenHongKuoGu: dividendRows,
+  LongHuBangDan: (ctx, stock, q) => dragonTigerRows(ctx, stock, positiveInt(q.start, 1, 100_000), positiveInt(q.count, 20, MAX_COUNT)),
+};
 
 const MAX_CODES = 200;
 const MAX_COUNT = 50;
@@ -33,9 +55,10 @@ function positiveInt(text: unknown, fallback: number, max: number): number {
 
 export default async function companyServer(app: FastifyInstance, opts: ServerPluginOptions): Promise<void> {
   const m = companyMarket(opts.ctx);
+  const ctx: CompanyContext = { seed: opts.ctx.config.simSeed, market: opts.ctx.market };
 
   app.get('/1.0/getdivinfo', async (req, reply) => {
-    const q = req.query as Record<string, string | undefined>;
+    const q = req.query as Query;
     const type = q.page_type ?? '';
     if (type === 'XinWenXiangQing' || type === 'YanBaoXiangQing') {
       const kind: ItemKind = type === 'XinWenXiangQing' ? 'news' : 'report';
@@ -45,7 +68,10 @@ export default async function companyServer(app: FastifyInstance, opts: ServerPl
     }
     const list = Object.hasOwn(LIST_KINDS, type) ? LIST_KINDS[type] : undefined;
     if (!list) {
-      if (NOT_YET_BUILT.has(type)) return [];
+      if (Object.hasOwn(COMPANY_KINDS, type)) {
+        const stock = m.stockBySix(String(q.code ?? '').trim());
+        return hasCompanyData(ctx, stock) ? COMPANY_KINDS[type]!(ctx, stock, q) : [];
+      }
       // An empty list would read as "no rows" and hide a misspelt kind.
       return reply.code(400).send({ code: 1, msg: type ? `unknown page_type "${type}"` : 'page_type is missing' });
     }

@@ -2,6 +2,7 @@
 // screens, answered from the market model in the server's envelope and raw units.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerPluginOptions } from '../context.ts';
+import { dividendText } from '../market/dividend-text.ts';
 import { TRADING_DAYS, type Market } from '../market/index.ts';
 import { DAY_PERIODS, MINUTE_PERIODS, klineBars, parseTime } from './bars.ts';
 import { JsonBytes, writeRows } from './rows-json.ts';
@@ -39,15 +40,6 @@ function fieldList(field: string | undefined): string[] | null {
 function fmtDate(yyyymmdd: number): string {
   const s = String(yyyymmdd);
   return `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)}`;
-}
-
-/** "10送3股派2.35元(含税)": per ten shares. */
-function dividendText(cash: number, bonus: number): string {
-  const trim = (x: number) => x.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
-  let t = '10';
-  if (bonus > 0) t += `送${trim(bonus * 10)}股`;
-  if (cash > 0) t += `派${trim((cash * 10) / 10000)}元(含税)`;
-  return t;
 }
 
 /** The getHqMarket answer as UTF-8 JSON (rows are written, not stringified: see rows-json.ts). */
