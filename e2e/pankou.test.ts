@@ -105,8 +105,16 @@ describe('order-book screen', () => {
       expect(price).toMatch(/^\d+\.\d\d$/);
       expect(volume).toMatch(/^\d+(\.\d\d)?万?$/);
     }
-    // Scrolling to the end asks for the 30 trades before the oldest shown.
-    await page.mouse.wheel(0, 5000);
+    // 100 units short of the end asks for nothing; within 20 of it, for the 30 trades before the oldest shown.
+    const scrollTo = (fromEnd: number) => page.evaluate((d) => {
+      const el = document.scrollingElement!;
+      el.scrollTop = el.scrollHeight - window.innerHeight - d;
+      window.dispatchEvent(new Event('scroll'));
+    }, fromEnd);
+    await scrollTo(100);
+    await page.waitForTimeout(500);
+    expect(requests.ticks().filter((t) => t.end_time)).toHaveLength(0);
+    await scrollTo(10);
     await expect.poll(() => page.locator('[data-test=trade]').count()).toBe(60);
     const older = requests.ticks().filter((t) => t.end_time);
     expect(older[0]).toMatchObject({ count: '30', obj: stock });

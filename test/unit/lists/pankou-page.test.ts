@@ -290,6 +290,18 @@ describe('older trades', () => {
     expect(s.quotes.tick.mock.calls.length).toBe(asked);
   });
 
+  it('a server that counts the end time in gives the oldest held trade once more: it is not shown twice', async () => {
+    const s = setup();
+    s.tape.add(70);
+    s.page.start();
+    await flush();
+    s.quotes.tick.mockImplementationOnce(async (_c, count, end) => s.tape.answer(Number(count), String(end).replace(/.$/, (d) => String(Number(d) + 1))));
+    await s.page.loadOlder();
+    expect(s.page.trades).toHaveLength(59);
+    expectContiguous(s.page, s.tape);
+    expect(s.page.isEnd).toBe(false);
+  });
+
   it('an empty older batch only ends the list; a failed one clears the in-flight mark', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = setup();
