@@ -79,6 +79,8 @@ describe('order-book screen', () => {
     screen = await open(stock, mode);
     const { page } = screen;
     const requests = recordRequests(page);
+    const elsewhere: string[] = [];
+    page.on('request', (r) => { if (!r.url().startsWith(baseUrl()) && !r.url().startsWith('data:')) elsewhere.push(r.url()); });
     await expect.poll(async () => (await grid(page))['最新价']?.[0]).toMatch(/^\d+\.\d\d$/);
     const g = await grid(page);
     expect(Object.keys(g)).toHaveLength(27);
@@ -123,6 +125,22 @@ describe('order-book screen', () => {
     expect(new Set(held).size).toBe(held.length);
     expect([...held].sort().reverse()).toEqual(held);
     await screenView(page, `pankou-${mode}-stock-trades`);
+    // Fonts and styles included: nothing is fetched from another host.
+    expect(elsewhere).toEqual([]);
+  });
+
+  it('app: the detail screen\'s last security from the store, and another one when shown again', async () => {
+    const { stock, fund } = await demoCodes();
+    screen = await open('', 'app', { storage: { longStockCode: JSON.stringify({ data: fund }) } });
+    const { page } = screen;
+    await expect.poll(async () => (await grid(page))['最新价']?.[0]).toMatch(/^\d+\.\d{3}$/);
+    await page.evaluate((code) => localStorage.setItem('longStockCode', JSON.stringify({ data: code })), stock);
+    await screen.sendToPage('page_onShow', null);
+    await expect.poll(async () => (await grid(page))['最新价']?.[0]).toMatch(/^\d+\.\d\d$/);
+    const bars = (await screen.bridgeCalls()).filter((c) => c.name === 'navbar_style').map((c) => (c.data as { title: string }).title);
+    expect(new Set(bars).size).toBe(2);
+    await openTrades(page);
+    for (const [, price] of await tradeTexts(page)) expect(price).toMatch(/^\d+\.\d\d$/);
   });
 
   it('a fund with three decimals in the grid and the trades; an index with seven rows and no limit prices', async () => {
