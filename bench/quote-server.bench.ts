@@ -36,20 +36,29 @@ const t = performance.now();
 ctx.market.currentSession();
 console.log(`at ${simNow}: session build (first market-wide request of a trading day): ${(performance.now() - t).toFixed(0)} ms`);
 
-async function bench(name: string, path: string, rows?: number, client: (path: string) => Promise<{ status: number; body: Buffer | string }> = get): Promise<void> {
+/** Quote addresses of a code list as the screens send it: batches of 500 codes, asked together. */
+function batches(codes: string[], fields?: string): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < codes.length; i += 500) out.push('v4/Api/stkdata?obj=' + codes.slice(i, i + 500).join(',') + (fields ? '&field=' + fields : ''));
+  return out;
+}
+
+/** Times one request, or several sent together (until the last answer's last byte). */
+async function bench(name: string, paths: string | string[], rows?: number, client: (path: string) => Promise<{ status: number; body: Buffer | string }> = get): Promise<void> {
   const times: number[] = [];
   let size = 0;
+  const list = typeof paths === 'string' ? [paths] : paths;
   for (let i = 0; i < RUNS + 1; i++) {
     const t0 = performance.now();
-    const r = await client(path);
+    const answers = await Promise.all(list.map((p) => client(p)));
     const dt = performance.now() - t0;
-    const text = r.body.toString();
-    if (r.status !== 200) throw new Error(`${name}: status ${r.status}`);
+    const texts = answers.map((r) => r.body.toString());
+    for (const r of answers) if (r.status !== 200) throw new Error(`${name}: status ${r.status}`);
     if (rows !== undefined) {
-      const got = (JSON.parse(text) as { Data: { RepDataStkData: unknown[] } }).Data.RepDataStkData.length;
+      const got = texts.reduce((n, text) => n + (JSON.parse(text) as { Data: { RepDataStkData: unknown[] } }).Data.RepDataStkData.length, 0);
       if (got !== rows) throw new Error(`${name}: ${got} rows, ${rows} asked`);
     }
-    size = text.length;
+    size = texts.reduce((n, text) => n + text.length, 0);
     if (i > 0) times.push(dt); else console.log(`  ${name}: first ${dt.toFixed(1)} ms`);
   }
   times.sort((a, b) => a - b);
@@ -67,10 +76,10 @@ await bench('index daily K-line, 2000 bars (SH000001)', `v4/api/Quote/kline?obj=
 await bench('plate daily K-line, 2000 bars (BKHY00401)', `v4/api/Quote/kline?obj=BKHY00401&period=1day&start=-1&split=1&count=2000&begin_time=19910101-000000&end_time=${today}-235959`);
 await bench('index 60-minute K-line, 1000 bars (SH000001)', 'v4/api/Quote/kline?obj=SH000001&period=60min&split=1&count=1000');
 await bench('index six-day minutes (SH000001)', 'v4/api/Quote/min?obj=SH000001&days=6');
-await bench(`getHqMarket, ChiNext board refresh, ${chinext.length} codes, 17 fields`, 'v4/Api/stkdata?obj=' + chinext.join(',') + '&field=' + FIELDS, chinext.length);
-await bench('getHqMarket, 5000 codes, 17 fields', 'v4/Api/stkdata?obj=' + codes.join(',') + '&field=' + FIELDS, codes.length);
-await bench('getHqMarket, 5000 codes, 17 fields, with fetch', 'v4/Api/stkdata?obj=' + codes.join(',') + '&field=' + FIELDS, codes.length, viaFetch);
-await bench('getHqMarket, 500 codes, every field', 'v4/Api/stkdata?obj=' + codes.slice(0, 500).join(','), 500);
+await bench(`getHqMarket, ChiNext board refresh, ${chinext.length} codes in batches of 500, 17 fields`, batches(chinext, FIELDS), chinext.length);
+await bench('getHqMarket, 5000 codes in batches of 500, 17 fields', batches(codes, FIELDS), codes.length);
+await bench('getHqMarket, 5000 codes in batches of 500, 17 fields, with fetch', batches(codes, FIELDS), codes.length, viaFetch);
+await bench('getHqMarket, 500 codes, every field', batches(codes.slice(0, 500)), 500);
 global.gc?.();
 const mem = process.memoryUsage();
 console.log(`rss ${(mem.rss / 1e6).toFixed(0)} MB, heap used ${(mem.heapUsed / 1e6).toFixed(0)} MB, array buffers ${(mem.arrayBuffers / 1e6).toFixed(0)} MB`);

@@ -52,8 +52,9 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
       return p.toLowerCase().replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
     },
     bodyLimit: 256 * 1024,
-    // A board refresh sends ~1,300 codes (~16 KB of address), over Node's 16 KB default.
-    http: { maxHeaderSize: 256 * 1024 },
+    // Request lines and headers up to 16 KB, as common servers take: the screens send long code
+    // lists in batches of 500 codes (about 5.5 KB of address with encoded commas).
+    http: { maxHeaderSize: 16 * 1024 },
   });
 
   // Screens on another origin may call the services: answer pre-flights for the gateway's headers.

@@ -24,6 +24,9 @@ export const DETAILED_FIELDS = ['WeiBi', 'WeiCha', 'ZiLeiXing', 'LiuTongAGu', 'L
 
 export const FAILED = '数据获取失败！';
 
+/** Codes in one quote request at most: longer lists go out in batches (an address stays far below 16 KB). */
+export const QUOTE_BATCH = 500;
+
 /** Raw price (× 10 000) to yuan, not rounded. */
 export const scalePrice = (raw: number): number => raw / 10000;
 /** Shares to lots of 100, cut to two decimals. */
@@ -273,6 +276,21 @@ export class QuoteService {
     const rows = res.status === 200 ? quoteRows(res.data) : null;
     if (!rows) throw new Error(FAILED);
     return rows;
+  }
+
+  /**
+   * `getHqMarketRows` of a long code list: batches of `QUOTE_BATCH` codes sent together, their
+   * rows merged in the order of the codes; any failed batch fails the whole. `each`: every code
+   * followed by "," (as the plate members are sent) instead of joined with ",".
+   */
+  async getHqMarketBatches(codes: readonly string[], field?: string, each = false): Promise<RawQuoteRow[]> {
+    const batches: string[] = [];
+    for (let i = 0; i < codes.length; i += QUOTE_BATCH) {
+      const part = codes.slice(i, i + QUOTE_BATCH);
+      batches.push(each ? part.map((c) => c + ',').join('') : part.join(','));
+    }
+    const answers = await Promise.all(batches.map((obj) => this.getHqMarketRows(obj, field)));
+    return answers.flat();
   }
 
   private stkdataRows(obj: string, field?: string): Promise<AxiosResponse> {

@@ -41,7 +41,12 @@ export function compareCells(a: unknown, b: unknown, order: SortOrder): number {
 
 /** A sorted copy of `rows` by `value`; ties keep their order in `rows`. */
 export function sortRows<T>(rows: readonly T[], value: (row: T) => unknown, order: SortOrder): T[] {
-  const keyed = rows.map((row, i) => ({ row, i, v: value(row) }));
-  keyed.sort((a, b) => compareCells(a.v, b.v, order) || a.i - b.i);
+  // Each cell read once: a board of 1,300 rows would parse its texts some 25,000 times in the comparisons.
+  const keyed = rows.map((row, i) => ({ row, i, n: sortNumber(value(row)) }));
+  const sign = order === 'asc' ? 1 : -1;
+  keyed.sort((a, b) => {
+    if (a.n === null || b.n === null) return (a.n === null ? (b.n === null ? 0 : 1) : -1) || a.i - b.i;
+    return sign * (a.n - b.n) || a.i - b.i;
+  });
   return keyed.map((k) => k.row);
 }

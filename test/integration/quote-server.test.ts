@@ -6,6 +6,7 @@ import { HttpGateway } from '../../src/shell/gateway.ts';
 import { QuoteService, UnknownSecurityError } from '../../src/shell/quote-service.ts';
 import { defaultSettings, type Settings } from '../../src/shell/settings.ts';
 import { DIST_FIELDS, TRADING_DAYS } from '../../server/market/index.ts';
+import { codeList } from '../../server/quote/index.ts';
 
 const SIM_NOW = '2023-08-17T14:30:00';
 let app: FastifyInstance;
@@ -305,34 +306,34 @@ describe('bad requests', () => {
     JSON.parse(r.text);
   });
 
-  it('a long code list answers one row per code; a list past 10,000 codes answers the first 10,000', async () => {
+  it('a long code list answers one row per code; an address past 16 KB is refused and the server keeps serving', async () => {
     const codes = Array.from({ length: 1200 }, (_, i) => (i % 2 ? 'SH600000' : 'XX' + i));
     const rows = await svc.getHqMarket(codes.join(','), 'Obj,ZuiXinJia');
     expect(rows).toHaveLength(1200);
     expect(rows[0]).toEqual({ Obj: 'XX0' });
-    const huge = await raw('v4/Api/stkdata?field=Obj&obj=' + Array.from({ length: 12_000 }, (_, i) => (i < 10_000 ? 'SH600000' : 'SZ000001')).join(','));
-    expect(huge.status).toBe(200);
-    const list = (JSON.parse(huge.text) as { Data: { RepDataStkData: { Obj: string }[] } }).Data.RepDataStkData;
-    expect(list).toHaveLength(10_000);
-    expect(list.every((r) => r.Obj === 'SH600000')).toBe(true);
-    // Past the 256 KB header limit Node refuses the address before routing; the server keeps serving.
-    const refused = await raw('v4/Api/stkdata?obj=' + 'SH600000,'.repeat(30_000));
+    // The list itself stops at 10,000 codes, whatever reaches it.
+    expect(codeList(Array.from({ length: 12_000 }, (_, i) => (i < 10_000 ? 'SH600000' : 'SZ000001')).join(','))).toEqual(Array(10_000).fill('SH600000'));
+    // Past the 16 KB header limit Node refuses the address before routing, as common servers do.
+    const refused = await raw('v4/Api/stkdata?obj=' + 'SH600000,'.repeat(2_000));
     expect(refused.status).toBe(431);
     expect(refused.text).not.toMatch(/at .*\.ts/);
     expect((await raw('v4/Api/stkdata?obj=SH600000')).status).toBe(200);
   });
 
-  it('a board refresh of 1,500 codes (over 16 KB of address) answers every row over the socket, repeats included', async () => {
+  it('a board refresh goes out in batches of 500 codes, each under 16 KB, and merges every row in order, repeats included', async () => {
     const listed = ctx.market.currentSession().listed.map((s) => s.code);
     const codes = [...ctx.market.boardCodes('CYDM'), ...listed].slice(0, 1500);
     codes.splice(700, 0, codes[3]!, 'SH000001', 'BKHY00401', 'XX1', codes[3]!);
     const fields = 'ZhongWenJianCheng,Obj,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu,ChengJiaoLiang,ChengJiaoE,LiangBi,ZuiGaoJia,ZuiDiJia,ZhenFu,HuanShou,ShiYingLv,ShiJingLv,LiuTongShiZhi,ZongShiZhi';
-    // The gateway sends the commas encoded.
-    const path = 'v4/Api/stkdata?obj=' + codes.join('%2C') + '&field=' + fields;
-    expect(path.length).toBeGreaterThan(16 * 1024);
-    const r = await raw(path);
-    expect(r.status).toBe(200);
-    const rows = (JSON.parse(r.text) as { Data: { RepDataStkData: Record<string, unknown>[] } }).Data.RepDataStkData;
+    const sent: string[] = [];
+    const gateway = new HttpGateway(settings, { os: 'app', session_token: '', pro_token: '' });
+    gateway.http.interceptors.response.use((res) => {
+      sent.push(gateway.http.getUri(res.config));
+      return res;
+    });
+    const rows = await new QuoteService(settings, gateway).getHqMarketBatches(codes, fields);
+    expect(sent).toHaveLength(Math.ceil(codes.length / 500));
+    for (const address of sent) expect(address.length).toBeLessThan(16 * 1024);
     expect(rows).toHaveLength(codes.length);
     expect(rows.map((x) => x.Obj)).toEqual(codes);
     expect(rows[700]).toEqual(rows[3]);
@@ -340,10 +341,12 @@ describe('bad requests', () => {
     expect(rows[703]).toEqual({ Obj: 'XX1' });
     // The written rows are the snapshot objects' fields in the order asked.
     const want = fields.split(',');
-    for (const i of [0, 3, 701, 702, 1000, codes.length - 1]) {
+    for (const i of [0, 3, 499, 500, 701, 702, 1000, codes.length - 1]) {
       const snap = ctx.market.snapshot(codes[i]!)!;
       expect(JSON.stringify(rows[i])).toBe(JSON.stringify(Object.fromEntries(want.filter((f) => f in snap).map((f) => [f, snap[f]]))));
     }
+    // The whole board in one address is more than the server takes.
+    expect((await raw('v4/Api/stkdata?obj=' + codes.join('%2C') + '&field=' + fields)).status).toBe(431);
     // Without a field list a stock's row is its whole snapshot, key order included.
     const whole = await raw('v4/Api/stkdata?obj=' + codes.slice(0, 3).join(','));
     expect(whole.text).toBe(JSON.stringify({ Qid: '', Err: 0, Counter: 1, Data: { RepDataStkData: codes.slice(0, 3).map((c) => ctx.market.snapshot(c)) } }));
