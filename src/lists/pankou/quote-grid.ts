@@ -3,6 +3,7 @@
 import { format_unit } from '../../shell/format.ts';
 import type { QuoteSnapshot, SecurityKind } from '../../shell/quote-types.ts';
 import { trendAgainst, type Trend } from '../../ui/quote-colors.ts';
+import { filterZero } from '../../ui/quote-filters.ts';
 
 export interface GridCell {
   label: string;
@@ -21,8 +22,9 @@ const missing = (v: unknown): boolean => {
 
 export const priceForm = (v: unknown, decimals: number): string => (missing(v) ? '--' : Number(v).toFixed(decimals));
 export const unitsForm = (v: unknown): string => (missing(v) ? '--' : format_unit(Number(v), 2, 1));
-export const twoDecimalForm = (v: unknown): string => (missing(v) ? '--' : Number(v).toFixed(2));
-export const percentForm = (v: unknown): string => (missing(v) ? '--' : `${Number(v).toFixed(2)}%`);
+type Shown = Parameters<typeof filterZero>[0];
+export const twoDecimalForm = (v: unknown): string => filterZero(v as Shown, '');
+export const percentForm = (v: unknown): string => filterZero(v as Shown, '%');
 
 /** Rows 8 to 14 belong to stocks and funds; indices and plates show rows 1 to 7. */
 export const hasCompanyRows = (kind: SecurityKind): boolean => kind === 2 || kind === 3;
