@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
+import { startFaultServer } from './fault-server.ts';
 import { baseUrl, openScreen, snapshot, stored, type Screen } from './harness.ts';
 
 const Q = () => `${baseUrl()}/sim/quote/`;
 const INDEX_URL = 'v4/Api/stkdata?obj=SH000001,SZ399001,SZ399006,SH000688,SH000300,SH000016&field=ZhongWenJianCheng,Obj,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu&output=json';
 const get = async (path: string): Promise<unknown> => (await fetch(Q() + path)).json();
 const monitor = (kind: string) => get(`v4/api/jsfw/monitor?con=type,regex,${kind}&output=json`) as Promise<unknown[][]>;
-const setFaults = (rules: unknown[]) => fetch(`${baseUrl()}/sim/control/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules }) });
-const clearFaults = () => fetch(`${baseUrl()}/sim/control/faults`, { method: 'DELETE' });
 
 let screen: Screen | undefined;
 afterEach(async () => {
-  await clearFaults();
   await screen?.close();
   screen = undefined;
 });
@@ -60,7 +58,7 @@ function countRequests(page: Page, part: string): () => number {
 }
 
 /** Opens the overview with the page's clock fixed, and waits for the cards and the index chart. */
-async function open(mode: 'browser' | 'app', extra: { expectedErrors?: RegExp[] } = {}): Promise<Screen> {
+async function open(mode: 'browser' | 'app', extra: { expectedErrors?: RegExp[]; origin?: string } = {}): Promise<Screen> {
   const s = await openScreen('stock/hangqing.html', { mode, ...extra, before: fixClock });
   await s.page.waitForSelector('[data-test=index-card]');
   await s.page.waitForSelector('[data-test=plate-chart] canvas');
@@ -254,7 +252,10 @@ describe('market overview, 沪深 panel', () => {
   });
 
   it.each(['garbage', 'late'] as const)('a quote server answering %s keeps the last good values and shows the messages, without a page error', async (kind) => {
-    screen = await open('browser', { expectedErrors: [/./] });
+    // A back end of its own: faults on the shared one would reach the other browser test files.
+    const faults = await startFaultServer('hangqing');
+    onTestFinished(() => faults.close());
+    screen = await open('browser', { expectedErrors: [/./], origin: faults.origin });
     const { page } = screen;
     await page.waitForSelector('[data-test=change-row]');
     const view = () => page.evaluate(() => ({
@@ -264,7 +265,7 @@ describe('market overview, 沪深 panel', () => {
       rows: document.querySelectorAll('[data-test=ranking] [data-test=table-row]').length,
     }));
     const before = await view();
-    await setFaults([{ server: 'quote', path: '*', kind, delayMs: 10_500 }]);
+    await faults.setFaults([{ server: 'quote', path: '*', kind, delayMs: 10_500 }]);
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(String(e)));
     await tick(page);
@@ -277,7 +278,7 @@ describe('market overview, 沪深 panel', () => {
     expect(screen.errors.filter((e) => !/^(Failed to load resource|index cards|stock changes|distribution|ZuoRiZhangtingBiaoXian|HuGangTong|index minutes|plate change events|plate quotes|pool |industries)/.test(e))).toEqual([]);
 
     // The server recovers: the next refresh fills the boxes again.
-    await clearFaults();
+    await faults.setFaults([]);
     await tick(page);
     await expect.poll(() => page.locator('.mk-box-none').count(), { timeout: 15_000 }).toBe(0);
   });
