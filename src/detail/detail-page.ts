@@ -113,6 +113,9 @@ export class DetailPage extends PageBase implements ChartHost {
   private openedLandscape = false;
   private watchSeq = 0;
   private navBarKey = '';
+  /** The view is mounted: the chart's elements exist. */
+  private viewMounted = false;
+  private onMounted: (() => void)[] = [];
 
   constructor(ctx: PageContext, deps: DetailDeps) {
     super(ctx);
@@ -130,6 +133,8 @@ export class DetailPage extends PageBase implements ChartHost {
   }
 
   override mounted(): void {
+    this.viewMounted = true;
+    for (const fn of this.onMounted.splice(0)) fn();
     const bridge = this.ctx.bridge;
     bridge.register('tap_search_button', () => this.openSide('stock/search.html'));
     bridge.register('page_onHide', () => this.stopDraw());
@@ -160,7 +165,10 @@ export class DetailPage extends PageBase implements ChartHost {
     void this.applyPermissions();
     this.initStock();
     void this.loadIndex();
-    this.deps.afterUpdate(() => this.createChart());
+    // The chart's elements are there once the view is mounted, and its sizes come from its own
+    // options: it starts at once, so that its first requests go out before the view updates.
+    if (this.viewMounted) this.createChart();
+    else this.onMounted.push(() => this.createChart());
     this.addPoint({ behavior_key: 'pg_105', behavior_name: '股票详情', content_id: this.StockCode });
   }
 

@@ -31,4 +31,4 @@ void bootPage(View, (ctx) => {
     },
     afterUpdate: (fn) => void nextTick(fn),
   });
-});
+}, { sendBeforeMount: true });

@@ -11,7 +11,15 @@ export interface Startable {
   mounted(): void;
 }
 
-export async function bootPage<P extends Startable>(view: Component, create: (ctx: PageContext) => P): Promise<P> {
+export interface BootOptions {
+  /**
+   * Mounts the view in a task of its own after the page's start-up, so that the requests the
+   * start-up sends are on their way while the view is built (a large view takes a while).
+   */
+  sendBeforeMount?: boolean;
+}
+
+export async function bootPage<P extends Startable>(view: Component, create: (ctx: PageContext) => P, options: BootOptions = {}): Promise<P> {
   const settings = await loadSettings();
   const ctx = browserContext(settings);
   await loadMiniProgramSdk(settings.miniProgramSdk, ctx.session.os);
@@ -21,6 +29,7 @@ export async function bootPage<P extends Startable>(view: Component, create: (ct
   Object.assign(app.config.globalProperties, viewFilters);
   app.config.errorHandler = (err) => console.error('view error', err);
   page.start();
+  if (options.sendBeforeMount) await new Promise((resolve) => setTimeout(resolve, 0));
   app.mount('#app');
   page.mounted();
   (window as unknown as { __page?: unknown }).__page = page;

@@ -10,6 +10,12 @@ export type HostKey = 'hqapi' | 'newapi' | 'trade';
 
 type Params = Record<string, unknown>;
 
+/**
+ * No cross-site token cookie is read: the servers use none, and reading it makes the client wait
+ * a task before the request leaves (behind whatever the page does meanwhile, a whole first render).
+ */
+const NO_XSRF = { xsrfCookieName: '', withXSRFToken: false } as const;
+
 export class HttpGateway {
   readonly http: AxiosInstance;
   private readonly settings: Settings;
@@ -21,6 +27,7 @@ export class HttpGateway {
     this.http = axios.create({
       timeout: settings.timeoutMs,
       withCredentials: false,
+      ...NO_XSRF,
       headers: {
         'Access-Control-Allow-Origin': '*',
         'Content-Type': 'application/json; charset=utf-8',
@@ -28,7 +35,8 @@ export class HttpGateway {
         Signature: settings.clientTag,
       },
     });
-    this.http.interceptors.request.use((config) => this.route(config));
+    // Routing is synchronous: the request leaves in the same task, not after other work queued meanwhile.
+    this.http.interceptors.request.use((config) => this.route(config), undefined, { synchronous: true });
   }
 
   // A null body keeps the client from dropping the Content-Type header that every request carries.
@@ -102,5 +110,5 @@ export class HttpGateway {
 
 /** The plain client of the chart data calls: no gateway headers, the same time-out. */
 export function createPlainHttp(settings: Settings): AxiosInstance {
-  return axios.create({ timeout: settings.timeoutMs, withCredentials: false });
+  return axios.create({ timeout: settings.timeoutMs, withCredentials: false, ...NO_XSRF });
 }

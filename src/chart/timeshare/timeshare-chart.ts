@@ -35,6 +35,7 @@ export class TimeShareChart implements ChartInstance {
   private loading = true;
   private pollTimer: unknown = null;
   private stopPoll: (() => void) | null = null;
+  private snapshotArrived: (() => void) | null = null;
   /** The indicator panel of a one-day chart, for the crosshair; null with the volume chart. */
   subChart: SubChart | null = null;
   /** Settles when the loading chain has ended, drawn or not (for tests and the host page). */
@@ -100,12 +101,11 @@ export class TimeShareChart implements ChartInstance {
     const o = this.options;
     await this.waitForSnapshot();
     this.alive();
-    o.getdata.datalist = await this.minutePoints();
+    // The day's points and its one-minute bars are asked for together: both need only the snapshot.
+    const [points, bars] = await Promise.all([this.minutePoints(), o.days === 1 ? this.dayMinuteBars() : null]);
     this.alive();
-    if (o.days === 1) {
-      o.getdata.minDatalist = await this.dayMinuteBars();
-      this.alive();
-    }
+    o.getdata.datalist = points;
+    if (bars) o.getdata.minDatalist = bars;
     await this.signals();
     this.alive();
     this.loaded = true;
@@ -121,13 +121,18 @@ export class TimeShareChart implements ChartInstance {
     }
     if (this.ownSnapshot(o.getdata.stkdata)) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
-      this.stopPoll = () => reject(new Replaced());
-      this.pollTimer = this.env.timers.setInterval(() => {
-        if (!this.ownSnapshot(o.getdata.stkdata)) return;
+      const done = (): void => {
         this.env.timers.clearInterval(this.pollTimer);
         this.pollTimer = null;
         this.stopPoll = null;
+        this.snapshotArrived = null;
         resolve();
+      };
+      this.stopPoll = () => reject(new Replaced());
+      // The entry's snapshot goes on at once; the poll finds one put in the options otherwise.
+      this.snapshotArrived = done;
+      this.pollTimer = this.env.timers.setInterval(() => {
+        if (this.ownSnapshot(o.getdata.stkdata)) done();
       }, SNAPSHOT_POLL_MS);
     });
   }
@@ -336,7 +341,9 @@ export class TimeShareChart implements ChartInstance {
   /** Keeps a quote of this security; anything else leaves the chart's scale as it is. */
   nowPrice(snapshot?: QuoteSnapshot): void {
     const own = this.ownSnapshot(snapshot);
-    if (own) this.options.getdata.stkdata = own;
+    if (!own) return;
+    this.options.getdata.stkdata = own;
+    this.snapshotArrived?.();
   }
   XY(x: number, y: number): void {
     this.options.x = x;
@@ -389,6 +396,7 @@ export class TimeShareChart implements ChartInstance {
     this.pollTimer = null;
     this.stopPoll?.();
     this.stopPoll = null;
+    this.snapshotArrived = null;
   }
 }
 

@@ -416,3 +416,25 @@ describe('StockChart requests tagged with their security', () => {
     expect(t.data.count('min')).toBe(0);
   });
 });
+
+describe('StockChart first draw', () => {
+  it('a time-share chart goes on as soon as the first snapshot arrives and asks for points and minute bars together', async () => {
+    const data = new ScriptedData();
+    const first = deferred<QuoteSnapshot>();
+    data.stkdataAnswer = () => first.promise;
+    data.minAnswer = points([[10, 1], [10.1, 2]]);
+    const pendingBars = deferred<never[]>();
+    data.klineAnswer = () => pendingBars.promise;
+    const t = setup({ data });
+    t.sc.draw('time');
+    first.resolve(snapshot());
+    // No timer has run: the snapshot itself sent the chart on.
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([t.data.count('min'), t.data.count('kline')]).toEqual([1, 1]);
+    pendingBars.resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.line()?.strokes().length).toBeGreaterThan(0);
+  });
+});
