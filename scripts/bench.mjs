@@ -12,8 +12,8 @@ const env = { ...process.env, TZ: 'Asia/Shanghai' };
 const failed = [];
 const GOAL_MISSED = 2;
 
-// The page-size and market overview benchmarks measure the built page documents.
-const needsBuild = ['page-size.bench.ts', 'hangqing-browser.bench.ts'].filter((f) => files.includes(f));
+// The page-size, market overview and detail benchmarks measure the built page documents.
+const needsBuild = ['page-size.bench.ts', 'hangqing-browser.bench.ts', 'detail-browser.bench.ts'].filter((f) => files.includes(f));
 if (needsBuild.length > 0 && !fs.existsSync(path.join(root, 'dist', 'stock'))) {
   console.log('\n== dist/ is missing: building the screens (vite build)');
   if (run(bin('vite'), ['build', '--logLevel', 'warn'], { env }) !== 0) failed.push(`vite build (for ${needsBuild.join(', ')})`);
