@@ -168,6 +168,8 @@ describe('detail screen: pickers and templates', () => {
     await page.locator('[data-test=pick-MACD]').click();
     await expect.poll(() => stored(page, 'target')).toMatchObject({ k: { ft: ['MACD'], ft_name: ['MACD'] } });
     await expect.poll(() => page.locator('#stock_vice_mes').innerText()).toContain('DIF');
+    await expect.poll(() => page.locator('.van-popup').first().isVisible()).toBe(false);
+    await expect.poll(() => page.locator('.van-overlay').first().isVisible()).toBe(false);
     await snapshot(page, 'detail-stock-1day-macd');
 
     await page.locator('#stock_vice_mes').click();

@@ -448,7 +448,9 @@ export class DetailPage extends PageBase implements ChartHost {
     if (kindChanged) this.stockType = kind;
     const next = shownQuote(s, this.shouXSD, this.ctx.now());
     this.mmbl = bidShare(s, next.ZuiXinJia);
-    if (Number(s.ZhangDie) !== 0 && next.ZuiXinJia !== this.stk_data.ZuiXinJia) this.colorActive = true;
+    // A change of the price flashes; the first price after "--" is no change.
+    const shown = this.stk_data.ZuiXinJia;
+    if (Number(s.ZhangDie) !== 0 && shown !== '--' && next.ZuiXinJia !== shown) this.colorActive = true;
     if (this.flashTimer !== null) this.ctx.timers.clearTimeout(this.flashTimer);
     this.flashTimer = this.ctx.timers.setTimeout(() => {
       this.flashTimer = null;

@@ -171,6 +171,8 @@ describe('detail header', () => {
   it('flashes the price on a change for 1000 ms after the last snapshot; another security\'s snapshot is dropped', async () => {
     const t = setup({ search: '?pro_token=demo&session_token=demo&stockcode=SH600000' });
     await flush();
+    t.page.stkdata(snapshot({ ZuiXinJia: 10.05, ZhangDie: 0.05 }));
+    expect(t.page.colorActive).toBe(false);
     t.page.stkdata(snapshot({ ZuiXinJia: 10.1, ZhangDie: 0.1 }));
     expect(t.page.colorActive).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
@@ -336,6 +338,17 @@ describe('detail pickers', () => {
     expect([t.page.pop_zhibiao_show, t.page.pop_nolimit_show]).toEqual([true, true]);
     t.page.closePop(1);
     expect([t.page.pop_zhibiao_show, t.page.pop_nolimit_show]).toEqual([false, false]);
+  });
+
+  it('keeps the dividends with their days; a mark opens the pop-up, its close shuts it and the notice', async () => {
+    const t = setup();
+    await flush();
+    t.page.stockDivid([{ ShiJian: new Date(2024, 5, 7), msg: '10派3元' }]);
+    expect(t.page.dividData).toEqual([{ ShiJian: '2024-06-07', msg: '10派3元' }]);
+    t.page.showDivid(new Date(2024, 5, 7));
+    t.page.pop_nolimit_show = true;
+    t.page.closePop(2);
+    expect([t.page.pop_fenhong_show, t.page.pop_nolimit_show]).toEqual([false, false]);
   });
 
   it('hides the icon strip below service level 2', async () => {
