@@ -14,6 +14,7 @@ import type { CatalogueEntry } from '../chart/chart-types.ts';
 import { bidShare } from '../ui/order-book/book-levels.ts';
 import { tradeRows, TRADE_ROWS, type TradeRow } from '../ui/order-book/trade-rows.ts';
 import { chartLayout } from './chart-layout.ts';
+import { InfoMenu } from './info/info-menu.ts';
 import { applyTemplate, createCatalogue, defaultSelection, isSelection, setSlot, TEMPLATES, templateOn, type Selection, type Slot } from './indicator-catalogue.ts';
 import { kindOfPeriod, MINUTE_CAPTION, MINUTE_TAB, periodState, PERIOD_TABS } from './periods.ts';
 import { emptyQuote, shownQuote, type ShownQuote } from './quote-display.ts';
@@ -39,7 +40,7 @@ export interface ChartPort {
 }
 
 export interface DetailDeps {
-  account: Pick<AccountService, 'getSelfStocks' | 'addSelfStock' | 'cutSelfStock' | 'getTarget'>;
+  account: Pick<AccountService, 'getSelfStocks' | 'addSelfStock' | 'cutSelfStock' | 'getTarget' | 'getJbmInfo'>;
   quotes: Pick<QuoteService, 'getHqMarket'>;
   /** Creates the screen's one chart with the page as its host. */
   createChart: (host: ChartHost) => ChartPort;
@@ -69,7 +70,8 @@ export class DetailPage extends PageBase implements ChartHost {
   fenzhongVal = MINUTE_CAPTION;
   stk_data: ShownQuote = emptyQuote();
   szzsObj: { ZuiXinJia: number | ''; ZhangFu: number | '' } = { ZuiXinJia: '', ZhangFu: '' };
-  menuIndex = 0;
+  /** The information menu of a stock (capital flow, news, notices, research, company data). */
+  readonly info: InfoMenu;
   readonly ishor = 1;
   stock_init: ChartLayout = emptyLayout();
   stock: ChartLayout = emptyLayout();
@@ -120,6 +122,7 @@ export class DetailPage extends PageBase implements ChartHost {
   constructor(ctx: PageContext, deps: DetailDeps) {
     super(ctx);
     this.deps = markRaw(deps) as DetailDeps;
+    this.info = new InfoMenu({ account: deps.account, nav: this.nav, timers: ctx.timers });
   }
 
   // --- start-up ---
@@ -136,6 +139,7 @@ export class DetailPage extends PageBase implements ChartHost {
     this.viewMounted = true;
     for (const fn of this.onMounted.splice(0)) fn();
     const bridge = this.ctx.bridge;
+    this.info.opened = () => this.stopDraw();
     bridge.register('tap_search_button', () => this.openSide('stock/search.html'));
     bridge.register('page_onHide', () => this.stopDraw());
     this.ctx.onHidden(() => {
@@ -205,6 +209,7 @@ export class DetailPage extends PageBase implements ChartHost {
     this.pop_fenhong_show = false;
     this.outSelf = true;
     this.headColor = FLAT_COLOR;
+    if (this.stockType === 2) this.info.show(code);
     void this.checkWatchlist(code);
   }
 
@@ -306,7 +311,7 @@ export class DetailPage extends PageBase implements ChartHost {
       }
       this.initStock();
       this.redraw();
-      if (hor !== long) this.menuIndex = 0;
+      if (hor !== long) this.info.selectMenu(0);
       return;
     }
     const set = this.getStorage<{ set?: boolean }>(IS_SET);
@@ -460,6 +465,7 @@ export class DetailPage extends PageBase implements ChartHost {
     this.headColor = changeColor(s.ZhangFu);
     this.showTitle();
     if (kindChanged) {
+      if (kind === 2) this.info.show(this.StockCode);
       this.redraw();
       this.updateTrades();
     }

@@ -63,6 +63,7 @@ function setup(opts: Setup = {}) {
       return d.promise;
     }),
     cutSelfStock: vi.fn(async (e: { stock_code: string }) => (cuts.push(e.stock_code), { code: 0 })),
+    getJbmInfo: vi.fn(async () => []),
     getTarget: vi.fn(async (suffix: '/all' | ''): Promise<AccountReply<PermissionGroup[]>> => ({
       code: 0,
       data: (suffix === '/all' ? ['FSQN', 'CJDD', 'ZLZZ'] : (opts.held ?? [])).map((GroupKey) => ({ GroupKey })),
