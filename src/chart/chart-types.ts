@@ -60,8 +60,11 @@ export interface ChartHost {
   StockCode: SecurityCode;
   /** 1 portrait, 2 landscape. */
   ishor: number;
-  /** Viewport width, landscape only. */
-  page?: { width: number };
+  /**
+   * Landscape only: the viewport's width, and whether the page is turned a quarter turn inside a
+   * portrait viewport (the default) or fills a landscape viewport as it is (`turned` false).
+   */
+  page?: { width: number; turned?: boolean };
   /** Price decimals: 3 for funds, else 2. */
   shouXSD: number;
   target_type: TargetType;

@@ -4,7 +4,7 @@
 import type { Timers } from '../shell/context.ts';
 import { BuyTime, Dateformat } from '../shell/dates.ts';
 import type { StoredValue } from '../shell/storage.ts';
-import { HOR_STOCK_CODE, KPAGE, LONG_STOCK_CODE, MOVE_TIP, SET, STKDATA, TARGET, TIME, TYPE } from '../shell/storage-keys.ts';
+import { HOR_STOCK_CODE, HQ_VERSION, KPAGE, LONG_STOCK_CODE, MOVE_TIP, SET, STKDATA, TARGET, TIME, TYPE } from '../shell/storage-keys.ts';
 import { isSnapshotOf, type DividendRecord, type QuoteSnapshot } from '../shell/quote-types.ts';
 import { createChartConfig } from './chart-config.ts';
 import type {
@@ -107,8 +107,9 @@ export class StockChart {
 
     const { storage } = deps;
     if (host.ishor === 1) {
-      // A dismissed hint stays dismissed.
-      storage.clearStorageArray([TARGET, 'MA', 'split', MOVE_TIP]);
+      // A dismissed hint stays dismissed; the selection's version mark stays, or the next
+      // portrait page would take the stored selection for an old one and drop it.
+      storage.clearStorageArray([TARGET, 'MA', 'split', MOVE_TIP, HQ_VERSION]);
       this.rememberDayAndSecurity();
     }
     if (storage.getStorage(SET) === null) storage.setStorage(SET, copyOptions(config.set));
@@ -163,7 +164,7 @@ export class StockChart {
     const remembered = storage.getStorage(this.host.ishor === 1 ? LONG_STOCK_CODE : HOR_STOCK_CODE);
     if (storage.getStorage(TIME) !== this.today() || remembered !== o.StockCode) {
       this.rememberDayAndSecurity();
-      storage.clearStorageArray([HOR_STOCK_CODE, LONG_STOCK_CODE, TIME, TARGET, TYPE, KPAGE, MOVE_TIP]);
+      storage.clearStorageArray([HOR_STOCK_CODE, LONG_STOCK_CODE, TIME, TARGET, TYPE, KPAGE, MOVE_TIP, HQ_VERSION]);
       this.getStkdata();
     }
 

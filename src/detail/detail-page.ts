@@ -13,11 +13,12 @@ import { HOR_STOCK_CODE, HQ_VERSION, IS_HOR_TIME, IS_SET, LONG_STOCK_CODE, TARGE
 import type { CatalogueEntry } from '../chart/chart-types.ts';
 import { bidShare } from '../ui/order-book/book-levels.ts';
 import { tradeRows, TRADE_ROWS, type TradeRow } from '../ui/order-book/trade-rows.ts';
-import { chartLayout } from './chart-layout.ts';
+import { chartLayout } from '../ui/chart-screen/chart-layout.ts';
 import { InfoMenu } from './info/info-menu.ts';
-import { applyTemplate, createCatalogue, defaultSelection, isSelection, setSlot, TEMPLATES, templateOn, type Selection, type Slot } from './indicator-catalogue.ts';
-import { kindOfPeriod, MINUTE_CAPTION, MINUTE_TAB, periodState, PERIOD_TABS } from './periods.ts';
-import { emptyQuote, shownQuote, type ShownQuote } from './quote-display.ts';
+import { pickerEntries, pickerTitle, pickIndicator, type DividendLine } from '../ui/chart-screen/indicator-picker.ts';
+import { applyTemplate, createCatalogue, defaultSelection, isSelection, TEMPLATES, templateOn, type Selection, type Slot } from '../ui/chart-screen/indicator-catalogue.ts';
+import { kindOfPeriod, MINUTE_CAPTION, MINUTE_TAB, periodState, PERIOD_TABS } from '../ui/chart-screen/periods.ts';
+import { emptyQuote, shownQuote, type ShownQuote } from '../ui/chart-screen/quote-display.ts';
 import { acceptedCode, DEFAULT_CODE } from '../shell/security-code.ts';
 import { changeColor, FLAT_COLOR } from '../ui/quote-colors.ts';
 
@@ -48,11 +49,6 @@ export interface DetailDeps {
   blockSize: () => { width: number; height: number };
   /** Runs `fn` once the view shows the current state. */
   afterUpdate: (fn: () => void) => void;
-}
-
-export interface DividendLine {
-  ShiJian: string;
-  msg: string;
 }
 
 const emptyLayout = (): ChartLayout => chartLayout(6, 100, 'time', false);
@@ -255,6 +251,8 @@ export class DetailPage extends PageBase implements ChartHost {
     this.layout();
     this.chart = markRaw(this.deps.createChart(this)) as ChartPort;
     this.chartReady = true;
+    // The chart's start-up cleared the stored period: the landscape screen opens on what this shows.
+    this.setStorage(TYPE, this.type);
     this.takeStoredSelection();
     this.chart.draw(this.type);
     if (this.type === 'time') void this.chart.tick();
@@ -380,23 +378,21 @@ export class DetailPage extends PageBase implements ChartHost {
 
   /** The listed entries of the kind and slot the picker edits. */
   get pickerEntries(): CatalogueEntry[] {
-    return (this.target_coll[this.target_type]?.[this.pop_target_type] ?? []).filter((x) => x.show === 1);
+    return pickerEntries(this.target_coll, this.target_type, this.pop_target_type);
   }
 
   get pickerTitle(): string {
-    return `切换指标 - ${this.pop_target_type === 'zt' ? '主图' : '副图'}`;
+    return pickerTitle(this.pop_target_type);
   }
 
   chooseIndicator(entry: CatalogueEntry): void {
-    if (entry.limits === 0) {
+    const outcome = pickIndicator(this.currentSelection, this.pop_target_type, entry);
+    if (outcome === 'refused') {
       this.not_target = entry;
       this.pop_nolimit_show = true;
       return;
     }
-    const sel = this.currentSelection;
-    const slot = this.pop_target_type;
-    if (sel && sel[slot][0] !== entry.val) {
-      setSlot(sel, slot, entry.val, entry.name);
+    if (outcome === 'changed') {
       this.storeSelection();
       this.redraw();
     }
@@ -504,7 +500,7 @@ export class DetailPage extends PageBase implements ChartHost {
   longitudinalLine(): void {
     console.info('切换横屏事件');
     this.openedLandscape = true;
-    this.nav.toLandscape();
+    this.nav.toLandscape(this.StockCode);
   }
 
   // --- order book and trades ---

@@ -78,8 +78,11 @@ export class Navigation {
     this.openPage('stock/longitudinalLine.html', { stockcode: code });
   }
 
-  /** From the portrait page to the landscape chart. */
-  toLandscape(): void {
+  /**
+   * From the portrait page to the landscape chart. In the browser the address carries the
+   * security and the session: the opened page has no other way to learn either.
+   */
+  toLandscape(code: string): void {
     const { settings, bridge, mini } = this.deps;
     switch (this.deps.mode()) {
       case 'app':
@@ -90,22 +93,27 @@ export class Navigation {
         mini.redirectTo(`${MINI_MAIN}${settings.h5Base}stock/horizontalLine.html&par=${JSON.stringify({ os: 'min' })}`);
         break;
       default:
-        this.deps.assign(this.own('stock/horizontalLine.html'));
+        this.deps.assign(this.own(fullAddress('stock/horizontalLine.html', { stockcode: code })));
     }
   }
 
-  /** From the landscape chart back to the portrait page. */
-  toPortrait(): void {
+  /**
+   * From the landscape chart back to the portrait page of the security it ends on. The mini
+   * program redirected to the landscape page, so going back would skip the portrait page: it is
+   * redirected to instead.
+   */
+  toPortrait(code: string): void {
+    const { settings, bridge, mini } = this.deps;
     switch (this.deps.mode()) {
       case 'app':
-        this.deps.bridge.call('kline_mode', { show_landscape: 0 });
+        bridge.call('kline_mode', { show_landscape: 0 });
         this.deps.point('evt_18', '切换竖屏');
         break;
       case 'min':
-        this.deps.mini.navigateBack();
+        mini.redirectTo(`${MINI_MAIN}${settings.h5Base}stock/longitudinalLine.html&par=${JSON.stringify({ stockcode: code, os: 'min' })}`);
         break;
       default:
-        this.deps.assign(this.own('stock/longitudinalLine.html'));
+        this.deps.assign(this.own(fullAddress('stock/longitudinalLine.html', { stockcode: code })));
     }
   }
 

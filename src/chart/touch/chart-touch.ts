@@ -72,10 +72,14 @@ export class ChartTouch {
 
   /**
    * Viewport to page coordinates: portrait adds the page's scroll; the landscape screen is a
-   * portrait viewport turned a quarter turn clockwise.
+   * portrait viewport turned a quarter turn clockwise, unless it fills a landscape viewport as it is.
    */
   point(f: Finger): ChartPoint {
-    if (this.landscape()) return { x: f.clientY, y: (this.sc.host.page?.width ?? 0) - f.clientX };
+    if (this.landscape()) {
+      const page = this.sc.host.page;
+      if (page?.turned === false) return { x: f.clientX, y: f.clientY };
+      return { x: f.clientY, y: (page?.width ?? 0) - f.clientX };
+    }
     const { dom } = this.sc.env;
     const page = dom.byId('longitudinalLine');
     return { x: f.clientX, y: f.clientY + (page ? dom.scrollTop(page) : 0) };

@@ -69,6 +69,8 @@ const icon = (i: number) => ({ clientX: 200 + 25 * i + 10, clientY: 280 });
 interface Setup {
   period?: string;
   ishor?: number;
+  /** Landscape: the page fills a landscape viewport unturned. */
+  unturned?: boolean;
   icons?: number;
   data?: ScriptedData;
   kline?: ChartFactory;
@@ -90,7 +92,7 @@ async function setup(s: Setup = {}) {
   const heard = { divid: [] as unknown[], turns: 0 };
   const over: Partial<ChartHost> = {
     ishor: s.ishor ?? 1,
-    page: { width: 375 },
+    page: s.unturned ? { width: 667, turned: false } : { width: 375 },
     showDivid: (d) => heard.divid.push(d),
     longitudinalLine: () => heard.turns++,
   };
@@ -322,11 +324,12 @@ describe('coordinates, drags, pinches and dividend marks', () => {
   });
 
   it.each([
-    ['landscape K-line: a drag pans', '1day', 2, [['touchmove', 80, 275]]],
-    ['portrait K-line: no pan', '1day', 1, []],
-    ['landscape time-share: no pan', 'time', 2, []],
-  ])('%s', async (_what, period, ishor, moves) => {
-    const t = await setup({ period, ishor });
+    ['landscape K-line: a drag pans', '1day', 2, false, [['touchmove', 80, 275]]],
+    ['portrait K-line: no pan', '1day', 1, false, []],
+    ['landscape time-share: no pan', 'time', 2, false, []],
+    ['landscape K-line filling a landscape viewport: a drag pans, the point as it is', '1day', 2, true, [['touchmove', 100, 80]]],
+  ])('%s', async (_what, period, ishor, unturned, moves) => {
+    const t = await setup({ period, ishor, unturned });
     t.down(100, 100);
     t.move(100, 80);
     expect(t.chart().named('touchmove')).toEqual(moves);

@@ -394,13 +394,15 @@ describe('StockChart requests tagged with their security', () => {
     expect(t.host.trades).toEqual([data.tickAnswer]);
   });
 
-  it('keeps a dismissed hint (moveTip) through the portrait start-up and a security change', async () => {
+  it('keeps a dismissed hint (moveTip) and the selection\'s version mark (hq_version) through the portrait start-up and a security change', async () => {
     const store = new MemoryStore();
     store.setItem('moveTip', JSON.stringify({ data: 2 }));
+    // Without its mark the next portrait page would drop the stored selection as an old one.
+    store.setItem('hq_version', JSON.stringify({ data: '1.0.0' }));
     const t = setup({ store });
-    expect(t.storage.getStorage('moveTip')).toBe(2);
+    expect([t.storage.getStorage('moveTip'), t.storage.getStorage('hq_version')]).toEqual([2, '1.0.0']);
     t.sc.draw('time', { ...t.host, StockCode: 'SZ000001' });
-    expect(t.storage.getStorage('moveTip')).toBe(2);
+    expect([t.storage.getStorage('moveTip'), t.storage.getStorage('hq_version')]).toEqual([2, '1.0.0']);
   });
 
   it('a replaced time-share chart that waited for its snapshot stops polling', async () => {

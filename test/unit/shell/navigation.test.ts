@@ -51,13 +51,13 @@ describe('navigation', () => {
     web.page.nav.openStock('SH600000');
     web.page.nav.openPage('stock/search.html');
     web.page.nav.openPage('https://elsewhere.test/x.html');
-    web.page.nav.toLandscape();
+    web.page.nav.toLandscape('SZ000001');
     web.page.nav.openArticle('xinwen', '7');
     expect(web.ctx.assigned).toEqual([
       'http://h5.test/stock/longitudinalLine.html?stockcode=SH600000&pro_token=p%2B1&session_token=s1',
       'http://h5.test/stock/search.html?pro_token=p%2B1&session_token=s1',
       'https://elsewhere.test/x.html',
-      'http://h5.test/stock/horizontalLine.html?pro_token=p%2B1&session_token=s1',
+      'http://h5.test/stock/horizontalLine.html?stockcode=SZ000001&pro_token=p%2B1&session_token=s1',
       'http://h5.test/stock/detail.html?type=xinwen&id=7&pro_token=p%2B1&session_token=s1',
     ]);
   });
@@ -68,8 +68,8 @@ describe('navigation', () => {
     const { wx, make } = pages();
     const app = make('', bridge);
     app.page.dataReady(() => {});
-    app.page.nav.toLandscape();
-    app.page.nav.toPortrait();
+    app.page.nav.toLandscape('SH600000');
+    app.page.nav.toPortrait('SH600000');
     expect(bridge.calls.filter((c) => c.name !== 'ZUVAVArozod_GetUserInfo_ToNative')).toEqual([
       { name: 'kline_mode', data: { show_landscape: 1 } },
       { name: 'ZUVAVArozod_PointWeb_ToNative', data: { behavior_key: 'evt_17', behavior_name: '切换横屏' } },
@@ -78,21 +78,25 @@ describe('navigation', () => {
     ]);
 
     const min = make('?os=min');
-    min.page.nav.toLandscape();
-    min.page.nav.toPortrait();
+    min.page.nav.toLandscape('SH600000');
+    min.page.nav.toPortrait('SZ000001');
     min.page.nav.openArticle('yanbao', '42');
     min.page.nav.openNotice('\\2023\\CN_DISC2023081712.pdf');
-    expect(wx.miniProgram.redirectTo).toHaveBeenCalledWith({ url: '/pages/out/main?url=https://h5.test/stock/horizontalLine.html&par={"os":"min"}' });
-    expect(wx.miniProgram.navigateBack).toHaveBeenCalledOnce();
+    // Back to portrait is a redirect too: the landscape page replaced the portrait one.
+    expect(wx.miniProgram.redirectTo.mock.calls.map((c) => c[0].url)).toEqual([
+      '/pages/out/main?url=https://h5.test/stock/horizontalLine.html&par={"os":"min"}',
+      '/pages/out/main?url=https://h5.test/stock/longitudinalLine.html&par={"stockcode":"SZ000001","os":"min"}',
+    ]);
+    expect(wx.miniProgram.navigateBack).not.toHaveBeenCalled();
     expect(wx.miniProgram.navigateTo.mock.calls.map((c) => c[0].url)).toEqual([
       '/pages/out/main?url=https://h5.test/stock/detail.html?type=yanbao&id=42',
       '/pages/out/main?url=https://doc.test/2023\\CN_DISC\\2023081712.pdf',
     ]);
 
     const web = make('');
-    web.page.nav.toLandscape();
-    web.page.nav.toPortrait();
-    expect(web.ctx.assigned).toEqual(['http://h5.test/stock/horizontalLine.html', 'http://h5.test/stock/longitudinalLine.html']);
+    web.page.nav.toLandscape('SH600000');
+    web.page.nav.toPortrait('SZ000001');
+    expect(web.ctx.assigned).toEqual(['http://h5.test/stock/horizontalLine.html?stockcode=SH600000', 'http://h5.test/stock/longitudinalLine.html?stockcode=SZ000001']);
   });
 
   it('hands the hosts full addresses from the served relative settings', async () => {

@@ -1,6 +1,6 @@
 // The indicator pickers' catalogue by chart kind and slot, the selection, and the two indicator
 // templates. Signal-server entries start unlisted and refused; the permissions open them.
-import type { CatalogueEntry, TargetCatalogue, TargetSelection, TargetType } from '../chart/chart-types.ts';
+import type { CatalogueEntry, TargetCatalogue, TargetSelection, TargetType } from '../../chart/chart-types.ts';
 
 export type Slot = 'zt' | 'ft';
 

@@ -1,5 +1,5 @@
 // The period tabs of the detail screen: which tab and caption a stored period opens on.
-import type { TargetType } from '../chart/chart-types.ts';
+import type { TargetType } from '../../chart/chart-types.ts';
 
 export const PERIOD_TABS: readonly { title: string; type: string }[] = [
   { title: '分时', type: 'time' },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { applyTemplate, createCatalogue, defaultSelection } from '../../../src/detail/indicator-catalogue.ts';
-import { chartLayout } from '../../../src/detail/chart-layout.ts';
-import { periodState } from '../../../src/detail/periods.ts';
-import { cellClass, emptyQuote, shownQuote } from '../../../src/detail/quote-display.ts';
+import { applyTemplate, createCatalogue, defaultSelection } from '../../../src/ui/chart-screen/indicator-catalogue.ts';
+import { chartLayout } from '../../../src/ui/chart-screen/chart-layout.ts';
+import { periodState } from '../../../src/ui/chart-screen/periods.ts';
+import { cellClass, emptyQuote, shownQuote } from '../../../src/ui/chart-screen/quote-display.ts';
 import { bidShare, bookRows } from '../../../src/ui/order-book/book-levels.ts';
 import { tradeRows } from '../../../src/ui/order-book/trade-rows.ts';
 import { filterToFix, filterZero } from '../../../src/ui/quote-filters.ts';

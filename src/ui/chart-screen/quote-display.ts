@@ -1,9 +1,9 @@
 // The quote header of the detail screen: a snapshot (live, or the values under the crosshair) as
 // the header shows it.
-import { isTing } from '../shell/dates.ts';
-import { format_unit } from '../shell/format.ts';
-import { displayCode, type QuoteSnapshot } from '../shell/quote-types.ts';
-import { filterZero } from '../ui/quote-filters.ts';
+import { isTing } from '../../shell/dates.ts';
+import { format_unit } from '../../shell/format.ts';
+import { displayCode, type QuoteSnapshot } from '../../shell/quote-types.ts';
+import { filterZero } from '../quote-filters.ts';
 
 /** The displayed quote: the snapshot's fields, prices and amounts as texts. */
 export interface ShownQuote {
