@@ -12,6 +12,7 @@ import { createMarket } from './market/index.ts';
 import accountServer from './account/index.ts';
 import quoteServer from './quote/index.ts';
 import searchServer from './search/index.ts';
+import screenerServer from './screener/index.ts';
 import companyServer, { documentStore } from './company/index.ts';
 import calendarServer from './calendar/index.ts';
 import signalServer from './signal/index.ts';
@@ -80,6 +81,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
   await app.register(accountServer, { prefix: SERVER_PREFIX.account, ctx });
   await app.register(quoteServer, { prefix: SERVER_PREFIX.quote, ctx });
   await app.register(searchServer, { prefix: SERVER_PREFIX.quote, ctx });
+  await app.register(screenerServer, { prefix: SERVER_PREFIX.quote, ctx });
   await app.register(companyServer, { prefix: SERVER_PREFIX.company, ctx });
   await app.register(calendarServer, { prefix: SERVER_PREFIX.calendar, ctx });
   await app.register(signalServer, { prefix: SERVER_PREFIX.signal, ctx });
