@@ -23,5 +23,10 @@ export function addLoadding(cdnBase: string, picture: string = LOADING_PICTURE, 
 }
 
 export function removeLoadding(doc: Document = document): void {
-  doc.getElementById('stock_loadding')?.remove();
+  const overlay = doc.getElementById('stock_loadding');
+  if (!overlay) return;
+  // A picture still loading is let go: an overlay taken off in the task that put it up (data at
+  // hand) would otherwise still be fetched and decoded, a document of its own for an SVG.
+  for (const img of overlay.querySelectorAll('img')) img.removeAttribute('src');
+  overlay.remove();
 }
