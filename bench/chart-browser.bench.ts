@@ -47,8 +47,8 @@ const SWITCH_PERIODS = ['1day', 'week', 'time', '5min', '5daytime'];
 const VIEWPORT = { width: 375, height: 667 };
 const PIXEL_RATIO = 3;
 // The signal window's turns add about half a minute to the software set-up, the crosshair moves
-// about as much again on a busy machine.
-const DEADLINE_MS = 480_000;
+// about as much again on a busy machine; the whole run takes about five minutes on a loaded one.
+const DEADLINE_MS = 600_000;
 /** Goals, main-thread time with raster (software canvases), median. */
 const GOAL_MS = { build: 35, zoom: 3, pan: 3, refresh: 3, crosshair: 3 };
 /** The K-line window with the signal indicators against the same window with the default ones: at most this many times its time. */
