@@ -23,8 +23,14 @@ export function findStockChanges(seed: number, session: Session, peers: (stock: 
     let atDown = false;
     let lastFast = -100;
     let lastBig = -100;
+    // A stock's events of one minute get seconds of their own: time and code tell events apart.
+    let slotOfLast = -1;
+    let inSlot = 0;
     const add = (t: number, result: string, volume?: number) => {
-      const event: StockEvent = { slot: t, time: slotTime(t, hash4(seed, stock.id, t, 71) % 60), code: stock.code, name: stock.name, result, relate: peers(stock) };
+      inSlot = t === slotOfLast ? inSlot + 1 : 0;
+      slotOfLast = t;
+      const second = (hash4(seed, stock.id, t, 71) + 17 * inSlot) % 60;
+      const event: StockEvent = { slot: t, time: slotTime(t, second), code: stock.code, name: stock.name, result, relate: peers(stock) };
       if (volume !== undefined) event.volume = volume;
       out.push(event);
     };
