@@ -5,21 +5,27 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, inject } from 'vitest';
 import { buildApp } from '../server/app.ts';
+import { manualClock, parseInstant } from '../server/clock.ts';
 import { root } from './chart-host-page.ts';
 
 export interface FaultServer {
   origin: string;
+  /** The market's clock, when the server was started with one the test moves. */
+  clock?: ReturnType<typeof manualClock>;
   /** Replaces the fault rules; none clears them. */
   setFaults(rules: unknown[]): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startFaultServer(name: string): Promise<FaultServer> {
+/** `movedClock`: the market's clock stands at the tests' instant until the test moves it. */
+export async function startFaultServer(name: string, opts: { movedClock?: boolean } = {}): Promise<FaultServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `hq-${name}-`));
-  const { app } = await buildApp({ config: { dataDir, simNow: inject('simNow'), simSpeed: 1, distDir: path.join(root, 'dist'), screen: { miniProgramSdk: '' } } });
+  const clock = opts.movedClock ? manualClock(parseInstant(inject('simNow'))) : undefined;
+  const { app } = await buildApp({ clock, config: { dataDir, simNow: inject('simNow'), simSpeed: 1, distDir: path.join(root, 'dist'), screen: { miniProgramSdk: '' } } });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     origin,
+    clock,
     async setFaults(rules) {
       const res = await fetch(`${origin}/sim/control/faults`, rules.length
         ? { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules }) }

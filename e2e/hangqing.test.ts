@@ -1,61 +1,17 @@
-import { afterEach, describe, expect, inject, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startFaultServer } from './fault-server.ts';
 import { baseUrl, openScreen, snapshot, stored, type Screen } from './harness.ts';
+import { countRequests, fixClock, tick } from './page-clock.ts';
+import { monitor, quoteGet as get } from './shared-services.ts';
 
-const Q = () => `${baseUrl()}/sim/quote/`;
 const INDEX_URL = 'v4/Api/stkdata?obj=SH000001,SZ399001,SZ399006,SH000688,SH000300,SH000016&field=ZhongWenJianCheng,Obj,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu&output=json';
-const get = async (path: string): Promise<unknown> => (await fetch(Q() + path)).json();
-const monitor = (kind: string) => get(`v4/api/jsfw/monitor?con=type,regex,${kind}&output=json`) as Promise<unknown[][]>;
 
 let screen: Screen | undefined;
 afterEach(async () => {
   await screen?.close();
   screen = undefined;
 });
-
-/** The page's clock stands at the market instant of the run; ticks are moved on by the test. */
-async function fixClock(page: Page): Promise<void> {
-  trackRequests(page);
-  await page.clock.install({ time: new Date(inject('simNow')) });
-  await page.clock.resume();
-}
-
-const quiet = new WeakMap<Page, () => boolean>();
-
-/**
- * Follows the page's open requests, so that a tick never jumps past an answer still on its way
- * (the jump would time it out): quiet once nothing has been open for a moment, since one answer
- * may send the next request of a chain.
- */
-function trackRequests(page: Page): void {
-  let open = 0;
-  let changed = Date.now();
-  const step = (d: number) => () => {
-    open += d;
-    changed = Date.now();
-  };
-  page.on('request', step(1));
-  page.on('requestfinished', step(-1));
-  page.on('requestfailed', step(-1));
-  quiet.set(page, () => open <= 0 && Date.now() - changed > 300);
-}
-
-/** The next 10-second tick, once the page's requests have their answers. */
-async function tick(page: Page): Promise<void> {
-  const isQuiet = quiet.get(page);
-  if (isQuiet) await expect.poll(isQuiet).toBe(true);
-  await page.clock.fastForward(10_000);
-}
-
-/** Requests of the page whose address contains `part`, counted from now. */
-function countRequests(page: Page, part: string): () => number {
-  let n = 0;
-  page.on('request', (r) => {
-    if (r.url().includes(part)) n++;
-  });
-  return () => n;
-}
 
 /** Opens the overview with the page's clock fixed, and waits for the cards and the index chart. */
 async function open(mode: 'browser' | 'app', extra: { expectedErrors?: RegExp[]; origin?: string } = {}): Promise<Screen> {

@@ -1,0 +1,52 @@
+// The page's own clock in a browser test: fixed at the market instant of the run, ticks moved on
+// by the test, never past an answer still on its way.
+import { expect, inject } from 'vitest';
+import type { Page } from 'playwright-core';
+
+const quiet = new WeakMap<Page, () => boolean>();
+
+/** The page's clock stands at the market instant of the run; ticks are moved on by the test. */
+export async function fixClock(page: Page): Promise<void> {
+  trackRequests(page);
+  await page.clock.install({ time: new Date(inject('simNow')) });
+  await page.clock.resume();
+}
+
+/**
+ * Follows the page's open requests, so that a tick never jumps past an answer still on its way
+ * (the jump would time it out): quiet once nothing has been open for a moment, since one answer
+ * may send the next request of a chain.
+ */
+function trackRequests(page: Page): void {
+  let open = 0;
+  let changed = Date.now();
+  const step = (d: number) => () => {
+    open += d;
+    changed = Date.now();
+  };
+  page.on('request', step(1));
+  page.on('requestfinished', step(-1));
+  page.on('requestfailed', step(-1));
+  quiet.set(page, () => open <= 0 && Date.now() - changed > 300);
+}
+
+/** Waits until the page has no request open. */
+export async function settled(page: Page): Promise<void> {
+  const isQuiet = quiet.get(page);
+  if (isQuiet) await expect.poll(isQuiet).toBe(true);
+}
+
+/** The next 10-second tick, once the page's requests have their answers. */
+export async function tick(page: Page): Promise<void> {
+  await settled(page);
+  await page.clock.fastForward(10_000);
+}
+
+/** Requests of the page whose address contains `part`, counted from now. */
+export function countRequests(page: Page, part: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.url().includes(part)) n++;
+  });
+  return () => n;
+}
