@@ -8,7 +8,7 @@ import type { ChartOption, HsgtInput, LineInput, PerformInput } from '../charts/
 import * as compact from '../charts/compact-charts.ts';
 import { distributionBarInput, type DistributionRow } from '../charts/distribution-bars.ts';
 import { ChartMount } from '../charts/echarts.ts';
-import { moodCounts, ratioWidths } from './ratio-bar.ts';
+import { moodCounts, ratioWidths, type RatioWidths } from './ratio-bar.ts';
 
 export interface MoodBuilders {
   drawLine(input: LineInput): ChartOption;
@@ -61,10 +61,12 @@ export class MarketMood {
   private readonly toast: (message: string) => void;
   private readonly builders: MoodBuilders;
 
-  constructor(quotes: MoodQuotes, toast: (message: string) => void, builders: MoodBuilders = compact) {
+  /** The ratio bar's widths before the first distribution answer: the overview's unless given. */
+  constructor(quotes: MoodQuotes, toast: (message: string) => void, builders: MoodBuilders = compact, widths?: RatioWidths) {
     this.quotes = markRaw(quotes);
     this.toast = toast;
     this.builders = markRaw(builders);
+    if (widths) Object.assign(this, widths);
   }
 
   /** Distribution: the trend, the bars, the counts and the ratio bar. */
