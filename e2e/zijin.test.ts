@@ -1,16 +1,16 @@
 // The capital-flow page: the family tables as the services answer them, numeric sorting, the
 // one-time hint, the host's buttons, the page tag, a late answer of a family no longer shown.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { fixTwo } from '../src/shell/format.ts';
 import { openScreen, snapshot, stored, type OpenOptions, type Screen } from './harness.ts';
 import { countRequests, fixClock, settled, tick } from './page-clock.ts';
-import { clearFaults, monitor, quoteGet as get, setFaults } from './shared-services.ts';
+import { startFaultServer } from './fault-server.ts';
+import { monitor, quoteGet as get } from './shared-services.ts';
 
 
 let screen: Screen | undefined;
 afterEach(async () => {
-  await clearFaults();
   await screen?.close();
   screen = undefined;
 });
@@ -146,13 +146,15 @@ describe('capital flow page', () => {
   });
 
   it('a failed first load offers a retry, never an empty table', async () => {
-    await setFaults([{ server: 'quote', path: 'jsfw/monitor', kind: 'status' }]);
-    screen = await open({ expectedErrors: [/./] });
+    const faults = await startFaultServer('zijin');
+    onTestFinished(() => faults.close());
+    await faults.setFaults([{ server: 'quote', path: 'jsfw/monitor', kind: 'status' }]);
+    screen = await open({ expectedErrors: [/./], origin: faults.origin });
     const { page } = screen;
     await page.waitForSelector('[data-test=load-failed]');
     expect(await page.locator('[data-test=table-row]').count()).toBe(0);
     await snapshot(page, 'zijin-failed');
-    await clearFaults();
+    await faults.setFaults([]);
     await page.locator('[data-test=load-retry]').click();
     await page.waitForSelector('[data-test=table-row]');
   });
