@@ -56,10 +56,11 @@ async function scrollTo(page: Page, count: number): Promise<void> {
   }, { timeout: 30_000 }).toBe(true);
 }
 
-async function open(c: ListCase, mode: HostModeName, before?: (page: Page) => Promise<void>): Promise<Screen> {
+async function open(c: ListCase, mode: HostModeName, before?: (page: Page) => Promise<void>, expectedErrors?: RegExp[]): Promise<Screen> {
   server.clock!.set(start());
   const s = await openScreen(c.path, {
     mode,
+    expectedErrors,
     origin: server.origin,
     // The mini program's page learns the session from its address.
     query: mode === 'min' ? { pro_token: 'demo', session_token: 'demo' } : undefined,
@@ -146,8 +147,7 @@ describe.each(CASES)('$name', (c) => {
         failNext = false;
         await route.fulfill({ status: 500, body: 'down' });
       });
-    });
-    screen.errors.length = 0;
+    }, [/500|event page/]);
     const { page } = screen;
     const keys = await feedKeys(c);
     failNext = true;
@@ -158,8 +158,6 @@ describe.each(CASES)('$name', (c) => {
     await snapshot(page, `${c.feed}-page-failed`);
     await page.locator('.van-list__error-text').click();
     await expect.poll(() => shownKeys(page)).toEqual(keys.slice(0, 20));
-    expect(screen.errors.every((e) => /500|event page/.test(e))).toBe(true);
-    screen.errors.length = 0;
   });
 });
 

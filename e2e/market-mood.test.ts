@@ -13,10 +13,10 @@ afterEach(async () => {
   screen = undefined;
 });
 
-async function open(mode: HostModeName, before?: (page: Page) => Promise<void>): Promise<Screen> {
+async function open(mode: HostModeName, before?: (page: Page) => Promise<void>, expectedErrors?: RegExp[]): Promise<Screen> {
   // The mini program's page learns the session from its address.
   const query = mode === 'min' ? { pro_token: 'demo', session_token: 'demo' } : undefined;
-  return openScreen('stock/market.html', { mode, query, before: async (page) => {
+  return openScreen('stock/market.html', { mode, query, expectedErrors, before: async (page) => {
     await fixClock(page);
     await before?.(page);
   } });
@@ -66,7 +66,7 @@ describe('market mood page', () => {
     let broken = false;
     screen = await open('browser', async (page) => {
       await page.route('**/jsfw/monitor?con=type,regex,ZhuanQianXiaoYing*', async (route) => (broken ? route.fulfill({ json: [{}] }) : route.fallback()));
-    });
+    }, [/profit effect: no number in the answer/]); // the page logs the answer it could not read
     const { page } = screen;
     await expect.poll(() => page.locator('[data-test=score]').innerText()).not.toBe('0.00%');
     const score = await page.locator('[data-test=score]').innerText();
@@ -74,7 +74,6 @@ describe('market mood page', () => {
     await tick(page);
     await settled(page);
     expect(await page.locator('[data-test=score]').innerText()).toBe(score);
-    screen.errors.length = 0; // the page logs the answer it could not read
   });
 
   it('app: the bar; the refresh follows the page tag and comes back with the page', async () => {
