@@ -79,9 +79,11 @@ export function reportFigures(ctx: CompanyContext, stock: StockInfo, report: Rep
   const cls = companyClass(stock);
   const margin = cls === '银行金融类企业' ? 0.3 + 0.15 * draw(ctx, stock, 5, 0) : cls === '非银行金融类企业' ? 0.1 + 0.2 * draw(ctx, stock, 5, 0) : 0.03 + 0.17 * draw(ctx, stock, 5, 0);
   const revenue = yuan(Math.max(Math.abs(profit), 1e6 * part) / margin);
-  const equity = yuan(stock.bvps * shares * (1 - 0.04 * yearsBack));
+  // Net assets grow towards today's, quarter by quarter.
+  const quartersBack = Math.max(0, yearsBack * 4 + 3 - report.quarter);
+  const equity = yuan(stock.bvps * shares * (1 - 0.012 * quartersBack) * (1 + 0.02 * (draw(ctx, stock, 7, report.year * 4 + report.quarter) - 0.5)));
   const leverage = cls === '银行金融类企业' ? 12 + 4 * draw(ctx, stock, 6, 0) : cls === '非银行金融类企业' ? 5 + 5 * draw(ctx, stock, 6, 0) : 1.5 + 1.5 * draw(ctx, stock, 6, 0);
-  return { shares, eps, profit, revenue, assets: yuan(equity * leverage), equity };
+  return { shares, eps, profit, revenue, assets: yuan(equity * leverage * (1 + 0.03 * (draw(ctx, stock, 8, report.year * 4 + report.quarter) - 0.5))), equity };
 }
 
 /** `RPT_DATE`, `RPT_SRC` and the class of every row. */
