@@ -3,6 +3,7 @@
 // and ends at its close. Limit days seal, hold and break as their flags say.
 import { SLOTS } from './calendar.ts';
 import { F_ONE_WORD, F_SEALED_DOWN, F_SEALED_UP, F_TOUCHED_DOWN, F_TOUCHED_UP } from './daily.ts';
+import { levelPrices } from './level-prices.ts';
 import { Rng, hash4 } from './rng.ts';
 
 export interface Bar {
@@ -151,7 +152,8 @@ export function stockPath(seed: number, id: number, day: number, b: Bar, tick: n
  */
 export function levelPath(seed: number, id: number, day: number, b: Bar, sigma: number, beta: number, shape: Float64Array): DayPath {
   const rng = new Rng(hash4(seed, id, day, 51));
-  const { p } = pricesThroughBar(rng, b, 100, sigma, beta, shape);
+  const p = emptyPath();
+  p.price.set(levelPrices(rng, b, sigma, beta, shape));
   const w = volumeShape(rng, p.price, b.pre, () => false);
   spread(p, w, Math.round(b.vol / 100), b.amt);
   buyingShares(rng, p, b.pre, 0, 0);

@@ -1,5 +1,6 @@
 // Tick trades of a session, from its minute points: each minute's lots split over a few seconds
-// of it (the first minute is the 09:25 call auction), prices stepping from the minute before.
+// of it (the first minute is the 09:25 call auction), prices stepping from the minute before, sizes
+// of their own adding up to the minute's lots.
 import { slotMinute } from './calendar.ts';
 import type { MinutePoint } from './minute-points.ts';
 import { hash4 } from './rng.ts';
@@ -30,12 +31,11 @@ export function sessionTicks(seed: number, security: Security, day: number, date
       // The last trade before the break and the close is on the minute itself.
       if (t === 120 || t === 240) seconds[seconds.length - 1] = 60;
     }
-    let given = 0;
+    const sizes = tradeSizes(seed, security.id, day, t, lots, seconds.length);
     const from = last;
     for (let j = 0; j < seconds.length; j++) {
       const isLast = j === seconds.length - 1;
-      const share = isLast ? lots - given : Math.max(1, Math.floor(lots / seconds.length));
-      given += share;
+      const share = sizes[j]!;
       const stepped = from + ((point.price - from) * (j + 1)) / seconds.length;
       const price = isLast ? point.price : Math.round(stepped / tick) * tick;
       const dir = price > last ? 1 : price < last ? -1 : (hash4(seed, security.id, t, j + 50) & 1) ? 1 : -1;
@@ -49,4 +49,22 @@ export function sessionTicks(seed: number, security: Security, day: number, date
     }
   }
   return out;
+}
+
+/** A minute's lots over its trades: at least one each, the rest in shares drawn from an exponential (a few large among many small). */
+function tradeSizes(seed: number, id: number, day: number, slot: number, lots: number, trades: number): number[] {
+  if (trades === 1) return [lots];
+  const weights: number[] = [];
+  let sum = 0;
+  for (let j = 0; j < trades; j++) {
+    const weight = -Math.log((hash4(seed, id, day * 256 + slot, j + 100) + 0.5) / 4294967296);
+    weights.push(weight);
+    sum += weight;
+  }
+  const spare = lots - trades;
+  const sizes = weights.map((weight) => 1 + Math.floor((spare * weight) / sum));
+  let given = 0;
+  for (const size of sizes) given += size;
+  sizes[trades - 1] = sizes[trades - 1]! + lots - given;
+  return sizes;
 }

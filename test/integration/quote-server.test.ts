@@ -7,6 +7,7 @@ import { QuoteService, UnknownSecurityError } from '../../src/shell/quote-servic
 import { defaultSettings, type Settings } from '../../src/shell/settings.ts';
 import { DIST_FIELDS, TRADING_DAYS } from '../../server/market/index.ts';
 import { codeList } from '../../server/quote/index.ts';
+import { longestRun } from '../support/price-runs.ts';
 
 const SIM_NOW = '2023-08-17T14:30:00';
 let app: FastifyInstance;
@@ -181,10 +182,10 @@ describe('one instant, one market', () => {
 });
 
 describe('an index\'s or plate\'s day reads the same on the day and after it', () => {
-  // A server started after the close of 12-22 and one started the next morning.
+  // A server started after the close of 12-22, one started the next morning and one at 10:30 on 12-22.
   const servers: { app: FastifyInstance; ctx: SimContext; origin: string }[] = [];
   beforeAll(async () => {
-    for (const simNow of ['2026-12-22T15:30:00', '2026-12-23T10:00:00']) {
+    for (const simNow of ['2026-12-22T15:30:00', '2026-12-23T10:00:00', '2026-12-22T10:30:00']) {
       const built = await buildApp({ config: { simNow, simSeed: 7, simSpeed: 0 } });
       await built.app.listen({ port: 0, host: '127.0.0.1' });
       built.ctx.market.currentSession();
@@ -231,6 +232,52 @@ describe('an index\'s or plate\'s day reads the same on the day and after it', (
           expect(points.filter((p) => !(p.vol > 0 && p.amt > 0)).map((p) => p.time), `${code} ${day}`).toEqual([]);
         }
       }
+    }
+  });
+
+  it('index and plate minutes open and close on the day\'s bar, reach its high and low, and hold no price longer than 3 minutes, in the members\' era and before it', () => {
+    const off: string[] = [];
+    for (const market of [servers[1]!.ctx.market, ctx.market]) {
+      const today = market.now().day;
+      for (const level of [...market.universe.indices, ...market.universe.plates]) {
+        const bars = market.levelHistory(level);
+        for (let day = today - 5; day < today; day++) {
+          const i = day - bars.first;
+          const price = market.minutePoints(level, day).map((p) => p.price);
+          const seen = [price[0], price.at(-1), Math.max(...price), Math.min(...price)];
+          const bar = [bars.o[i], bars.c[i], bars.h[i], bars.l[i]];
+          if (seen.join() !== bar.join()) off.push(`${level.code} ${TRADING_DAYS[day]}: o c h l ${seen.join(' ')}, bar ${bar.join(' ')}`);
+          const run = longestRun(price);
+          if (run > 3) off.push(`${level.code} ${TRADING_DAYS[day]}: ${run} minutes at one price`);
+        }
+      }
+    }
+    expect(off).toEqual([]);
+  });
+
+  it.each(LEVELS)('%s at 10:30: the minutes so far are the closed day\'s first ones, the snapshot their range, and the ticks add up to each minute in sizes of their own', async (code) => {
+    const [closed, , morning] = servers.map((s) => s.origin);
+    const minutes = await get(morning!, `v4/api/quote/min?obj=${code}`, 'RepDataQuoteMinSingle');
+    const day = await get(closed!, `v4/api/quote/min?obj=${code}`, 'RepDataQuoteMinSingle');
+    expect(minutes).toHaveLength(61);
+    expect(minutes).toEqual(day.slice(0, 61));
+    const price = minutes.map((m) => Number(m.ChengJiaoJia));
+    expect(longestRun(price)).toBeLessThanOrEqual(3);
+    const [shown] = await get(morning!, `v4/Api/stkdata?obj=${code}&field=ZuiGaoJia,ZuiDiJia,ZuiXinJia`, 'RepDataStkData');
+    expect([shown!.ZuiGaoJia, shown!.ZuiDiJia, shown!.ZuiXinJia]).toEqual([Math.max(...price), Math.min(...price), price.at(-1)]);
+    // The last ten minutes' trades: the minute labelled 10:30 trades within 10:29.
+    const ticks = await get(morning!, `v4/api/quote/tick?obj=${code}&start=-1&count=1000&begin_time=20261222101959`, 'RepDataQuoteTickSingle');
+    const minuteOf = (stamp: string) => Number(stamp.slice(8, 10)) * 60 + Number(stamp.slice(10, 12));
+    const byMinute = new Map<number, number[]>();
+    for (const tick of ticks) {
+      const label = minuteOf(String(tick.ShiJian)) + 1;
+      byMinute.set(label, [...(byMinute.get(label) ?? []), Number(tick.ChengJiaoLiang)]);
+    }
+    const volumeAt = new Map(minutes.map((m) => [minuteOf(String(m.ShiJian)), Number(m.ChengJiaoLiang)]));
+    expect([...byMinute.keys()].sort()).toEqual(Array.from({ length: 10 }, (_, k) => 10 * 60 + 21 + k));
+    for (const [label, sizes] of byMinute) {
+      expect(sizes.reduce((sum, v) => sum + v, 0), `${code} ${label}`).toBe(volumeAt.get(label));
+      expect(new Set(sizes).size, `${code} ${label}`).toBeGreaterThan(sizes.length / 2);
     }
   });
 
