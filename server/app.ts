@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readConfig, type ServerConfig } from './config.ts';
 import { createClock, type SimClock } from './clock.ts';
+import { installClockControl } from './clock-control.ts';
 import { CONTROL_PREFIX, FaultTable, installFaults, parseFaultRules, SERVER_PREFIX } from './faults.ts';
 import { parseQuery } from './query.ts';
 import type { SimContext } from './context.ts';
@@ -68,6 +69,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
   installFaults(app, faults);
+  installClockControl(app, ctx);
 
   // A failure inside a service answers a plain error, never a stack trace.
   app.setErrorHandler((err: Error & { statusCode?: number }, req: FastifyRequest, reply) => {

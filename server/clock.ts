@@ -15,15 +15,31 @@ export function parseInstant(text: string): number {
   return ms;
 }
 
-export function createClock(simNow: string, speed: number, realNow: () => number = Date.now): SimClock {
-  if (!simNow) {
-    if (speed === 1) return { now: realNow };
-    const origin = realNow();
-    return { now: () => origin + (realNow() - origin) * speed };
-  }
-  const start = parseInstant(simNow);
-  const origin = realNow();
-  return { now: () => start + Math.floor((realNow() - origin) * speed) };
+/** A clock that the loopback control (/sim/control/clock) may move and speed up while it runs. */
+export interface AdjustableClock extends SimClock {
+  /** Simulated milliseconds per real millisecond. */
+  speed(): number;
+  /** Moves the clock to `at` (if given) and runs it on at `speed` (if given) from there. */
+  adjust(to: { at?: number; speed?: number }): void;
+}
+
+export function createClock(simNow: string, speed: number, realNow: () => number = Date.now): AdjustableClock {
+  // The simulated instant at a real instant, and the rate since: re-anchored on every change.
+  let anchor = { sim: simNow ? parseInstant(simNow) : realNow(), real: realNow(), speed };
+  const now = (): number => anchor.sim + Math.floor((realNow() - anchor.real) * anchor.speed);
+  return {
+    now,
+    speed: () => anchor.speed,
+    adjust(to) {
+      if (to.speed !== undefined && !(Number.isFinite(to.speed) && to.speed >= 0)) throw new Error(`a clock speed is a number of at least 0: ${to.speed}`);
+      if (to.at !== undefined && !Number.isFinite(to.at)) throw new Error('a clock instant is a number of milliseconds');
+      anchor = { sim: to.at ?? now(), real: realNow(), speed: to.speed ?? anchor.speed };
+    },
+  };
+}
+
+export function isAdjustable(clock: SimClock): clock is AdjustableClock {
+  return typeof (clock as Partial<AdjustableClock>).adjust === 'function';
 }
 
 /** A clock that tests move by hand. */

@@ -32,7 +32,7 @@ export const SERVER_PREFIX: Record<ServerName, string> = {
   signal: '/sim/signal',
 };
 
-/** The fault control's routes: loopback only, no CORS. */
+/** The control routes (faults, clock): loopback only, no CORS. */
 export const CONTROL_PREFIX = '/sim/control/';
 
 export function parseFaultRule(input: unknown): FaultRule {
@@ -136,6 +136,12 @@ async function applyFault(rule: FaultRule, req: FastifyRequest, reply: FastifyRe
   }
 }
 
+/** A control route's guard: loopback callers only (the routes carry no CORS headers either). */
+export async function loopbackOnly(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ code: 1, msg: 'the simulator\'s controls answer loopback callers only' });
+  return undefined;
+}
+
 /** Installs the fault hook and the control route on the root app. */
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
   app.addHook('onRequest', async (req, reply) => {
@@ -146,11 +152,6 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     if (handled) return reply;
   });
 
-  const loopbackOnly = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(req.socket.remoteAddress)) {
-      return reply.code(403).send({ code: 1, msg: 'the fault control listens on loopback only' });
-    }
-  };
   app.get(`${CONTROL_PREFIX}faults`, { onRequest: loopbackOnly }, async () => ({ rules: table.rules }));
   app.put(`${CONTROL_PREFIX}faults`, { onRequest: loopbackOnly }, async (req, reply) => {
     const body = req.body as { rules?: unknown } | string | undefined;
