@@ -159,3 +159,27 @@ describe('capital flow page', () => {
     await page.waitForSelector('[data-test=table-row]');
   });
 });
+
+describe('capital flow page as the market moves on', () => {
+  it('the next refresh after the market clock moved shows the plates\' flows of the new instant, in the sort chosen', async () => {
+    const server = await startFaultServer('zijin-moved', { movedClock: true });
+    onTestFinished(() => server.close());
+    screen = await open({ origin: server.origin });
+    const { page } = screen;
+    const flows = async () => {
+      const items = ((await (await fetch(`${server.origin}/sim/quote/v4/api/jsfw/monitor?con=type,regex,HangYeYunTu&output=json`)).json()) as { BKcode: string }[][])[0]!;
+      const rows = ((await (await fetch(`${server.origin}/sim/quote/v4/Api/stkdata?obj=${items.map((i) => `BK${i.BKcode}`).join(',')}&field=Obj,LiuRu,LiuChu&output=json`)).json()) as { Data: { RepDataStkData: { Obj: string; LiuRu: number; LiuChu: number }[] } }).Data.RepDataStkData;
+      return rows.map((r) => ({ code: r.Obj.slice(2), net: Math.round(r.LiuRu / 100) / 100 - Math.round(r.LiuChu / 100) / 100 }))
+        .sort((a, b) => b.net - a.net).map((r) => r.code);
+    };
+    await page.locator('th[data-key=jlr]').click();
+    const codes = () => page.$$eval('[data-test=table-row] .zj-code', (els) => els.map((e) => e.textContent!.trim()));
+    await expect.poll(codes).toEqual(await flows());
+    const morning = await codes();
+    server.clock!.advance(4 * 3600_000); // 14:30
+    const afternoon = await flows();
+    expect(afternoon).not.toEqual(morning);
+    await tick(page);
+    await expect.poll(codes).toEqual(afternoon);
+  });
+});

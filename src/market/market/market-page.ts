@@ -4,6 +4,7 @@
 import { markRaw } from 'vue';
 import { AnswerOrder } from '../../shell/answer-order.ts';
 import type { PageContext } from '../../shell/context.ts';
+import { InFlight } from '../../shell/in-flight.ts';
 import { fixTwo } from '../../shell/format.ts';
 import { TaggedPage } from '../../shell/tagged-page.ts';
 import type { QuoteService } from '../../shell/quote-service.ts';
@@ -46,6 +47,7 @@ export class MarketPage extends TaggedPage {
   private readonly quotes: MarketQuotes;
   private readonly trendChart = markRaw(new ChartMount());
   private readonly profitOrder = markRaw(new AnswerOrder());
+  private readonly flights = markRaw(new InFlight());
 
   constructor(ctx: PageContext, quotes: MarketQuotes, toast: (message: string) => void) {
     super(ctx);
@@ -63,15 +65,16 @@ export class MarketPage extends TaggedPage {
     return `${fixTwo(this.zqxy)}%`;
   }
 
-  /** Every load, without waiting for one another. */
+  /** Every load, without waiting for one another; one still under way is not asked again. */
   loadAll(): void {
     this.dateArr = timeData();
     const date = this.dateArr;
-    void this.loadProfit();
-    void this.loadIndexTrend();
-    void this.mood.loadDistribution(date);
-    void this.mood.loadPerformance(date);
-    void this.mood.loadNorthBound(date);
+    const run = (name: string, load: () => Promise<void>) => void this.flights.run(name, load);
+    run('profit', () => this.loadProfit());
+    run('trend', () => this.loadIndexTrend());
+    run('distribution', () => this.mood.loadDistribution(date));
+    run('performance', () => this.mood.loadPerformance(date));
+    run('northBound', () => this.mood.loadNorthBound(date));
   }
 
   /** A failed request, or an answer without a number, leaves the dial as it was. */

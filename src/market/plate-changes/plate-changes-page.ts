@@ -3,6 +3,7 @@
 // ten at a time; every refresh puts the events that arrived since at the head.
 import { markRaw } from 'vue';
 import type { PageContext } from '../../shell/context.ts';
+import { InFlight } from '../../shell/in-flight.ts';
 import { TaggedPage } from '../../shell/tagged-page.ts';
 import type { QuoteService } from '../../shell/quote-service.ts';
 import { EndlessEvents } from '../../ui/endless-events.ts';
@@ -30,6 +31,7 @@ export class PlateChangesPage extends TaggedPage {
 
   private readonly quotes: PlateChangesQuotes;
   private readonly plateChart = markRaw(new ChartMount());
+  private readonly flights = markRaw(new InFlight());
 
   constructor(ctx: PageContext, quotes: PlateChangesQuotes) {
     super(ctx);
@@ -55,7 +57,7 @@ export class PlateChangesPage extends TaggedPage {
   loadAll(): void {
     this.dateArr = timeData();
     void this.list.load();
-    void this.loadIndexChart();
+    void this.flights.run('chart', () => this.loadIndexChart());
   }
 
   /** The bubble layer's element; only a new element gets a new surface. */

@@ -162,6 +162,17 @@ describe('market mood page', () => {
       expect(page.score).toBe('50.00%');
       // Without a previous close the index trend is not drawn (nor divided by 0).
       expect(page.trend.hqQuoteData).toEqual([]);
+      // A load still under way is not asked for again by the next ticks.
+      const pending = deferred<unknown>();
+      quotes.getZdData.mockReturnValueOnce(pending.promise as Promise<{ Err: number; Data: { RepDataZDFBMinDataOutput: never[] } }>);
+      const before = quotes.getZdData.mock.calls.length;
+      vi.advanceTimersByTime(30_000);
+      await flush();
+      expect(quotes.getZdData.mock.calls.length).toBe(before + 1);
+      pending.resolve({ Err: 0, Data: { RepDataZDFBMinDataOutput: [] } });
+      await flush();
+      vi.advanceTimersByTime(10_000);
+      expect(quotes.getZdData.mock.calls.length).toBe(before + 2);
     } finally {
       vi.useRealTimers();
     }
