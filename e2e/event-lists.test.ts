@@ -183,6 +183,7 @@ describe('what an event shows', () => {
     });
     const { page } = screen;
     await expect.poll(() => shownKeys(page)).toEqual(['100005|SH600001', '95950|SZ000002', '93105|SZ000009']);
+    await expect.poll(() => page.title()).toBe('个股异动');
     const cells = await page.$$eval('[data-test=event]', (els) => els.map((e) => {
       const q = (s: string) => e.querySelector(`[data-test=${s}]`);
       const parts = (el: Element) => [...el.children].map((c) => c.textContent!.replace(/\s+/g, ' ').trim()).join(' ');
