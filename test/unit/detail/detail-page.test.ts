@@ -253,6 +253,28 @@ describe('detail security change', () => {
     expect(t.page.outSelf).toBe(false);
   });
 
+  it('loads the information menu at start-up, opens its rows behind a stopped chart, and returns to its first tab after the landscape', async () => {
+    const t = setup({ search: '?pro_token=demo&session_token=demo&stockcode=SH600000' });
+    await flush();
+    const asked = () => (t.account.getJbmInfo as ReturnType<typeof vi.fn>).mock.calls.map(([r]) => `${r.page_type}:${r.code}`);
+    expect(asked()).toEqual(['ZiJinLiuXiang:600000', 'ZhongYaoZhiBiao:600000', 'GongSiYanBao:600000']);
+    t.page.stkdata(snapshot({ ZhongWenJianCheng: '浦发银行' }));
+    expect(asked()).toHaveLength(3);
+    t.page.info.selectMenu(2);
+    t.page.info.openRow(2, { ACCE_ROUTE: '\\a\\CN_DISC1.html' });
+    expect(t.page.hidden).toBe(true);
+    // The landscape screen closed on another security: the menu returns to its first tab.
+    t.storage.setStorage('horstockCode', 'SZ000002');
+    t.storage.setStorage('isHorTime', { time: Date.now() - 2000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.page.info.menuIndex).toBe(0);
+    // A fund has no menu and asks nothing of it.
+    const fund = setup({ search: '?pro_token=demo&session_token=demo&stockcode=SH510300' });
+    await flush();
+    fund.page.stkdata(snapshot({ Obj: 'SH510300', ZuiXinJia: 1.2695 }));
+    expect(fund.account.getJbmInfo).not.toHaveBeenCalled();
+  });
+
   it('the sync check: the landscape stopped beating redraws once; a settings change redraws once and clears the flag', async () => {
     const t = setup();
     await flush();
