@@ -17,11 +17,15 @@ export interface FaultServer {
   close(): Promise<void>;
 }
 
-/** `movedClock`: the market's clock stands at the tests' instant until the test moves it. */
-export async function startFaultServer(name: string, opts: { movedClock?: boolean } = {}): Promise<FaultServer> {
+/**
+ * `movedClock`: the market's clock stands at the tests' instant (or `simNow`) until the test
+ * moves it; otherwise it runs from there at `simSpeed`.
+ */
+export async function startFaultServer(name: string, opts: { movedClock?: boolean; simSpeed?: number; simNow?: string } = {}): Promise<FaultServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `hq-${name}-`));
-  const clock = opts.movedClock ? manualClock(parseInstant(inject('simNow'))) : undefined;
-  const { app } = await buildApp({ clock, config: { dataDir, simNow: inject('simNow'), simSpeed: 1, distDir: path.join(root, 'dist'), screen: { miniProgramSdk: '' } } });
+  const simNow = opts.simNow ?? inject('simNow');
+  const clock = opts.movedClock ? manualClock(parseInstant(simNow)) : undefined;
+  const { app } = await buildApp({ clock, config: { dataDir, simNow, simSpeed: opts.simSpeed ?? 1, distDir: path.join(root, 'dist'), screen: { miniProgramSdk: '' } } });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     origin,
