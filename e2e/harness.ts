@@ -165,9 +165,9 @@ export async function openScreen(pagePath: string, opts: OpenOptions): Promise<S
   };
 }
 
-/** Saves a screenshot into test-output/screenshots for a person to look at. */
-export async function snapshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.resolve(import.meta.dirname, '..', 'test-output', 'screenshots', `${name}.png`), fullPage: true });
+/** Saves a screenshot into test-output/screenshots for a person to look at (the screen only, when not `fullPage`). */
+export async function snapshot(page: Page, name: string, fullPage = true): Promise<void> {
+  await page.screenshot({ path: path.resolve(import.meta.dirname, '..', 'test-output', 'screenshots', `${name}.png`), fullPage });
 }
 
 /** Reads a stored value as the screens store it ({"data": value}). */
