@@ -56,7 +56,7 @@ async function scrollTo(page: Page, count: number): Promise<void> {
   }, { timeout: 30_000 }).toBe(true);
 }
 
-async function open(c: ListCase, mode: HostModeName, before?: (page: Page) => Promise<void>, expectedErrors?: RegExp[]): Promise<Screen> {
+async function open(c: ListCase, mode: HostModeName, before?: (page: Page) => Promise<void>, expectedErrors?: RegExp[], waitFor = '[data-test=event]'): Promise<Screen> {
   server.clock!.set(start());
   const s = await openScreen(c.path, {
     mode,
@@ -69,7 +69,7 @@ async function open(c: ListCase, mode: HostModeName, before?: (page: Page) => Pr
       await before?.(page);
     },
   });
-  await s.page.waitForSelector('[data-test=event]');
+  await s.page.waitForSelector(waitFor);
   return s;
 }
 
@@ -158,6 +158,17 @@ describe.each(CASES)('$name', (c) => {
     await snapshot(page, `${c.feed}-page-failed`);
     await page.locator('.van-list__error-text').click();
     await expect.poll(() => shownKeys(page)).toEqual(keys.slice(0, 20));
+  });
+
+  it('a broken first answer offers a retry, not an empty day', async () => {
+    await server.setFaults([{ server: 'quote', path: 'jsfw/monitor', kind: 'garbage' }]);
+    screen = await open(c, 'browser', undefined, [/event feed|no list/], '[data-test=load-failed]');
+    const { page } = screen;
+    expect(await page.locator('[data-test=list-empty]').count()).toBe(0);
+    await snapshot(page, `${c.feed}-first-failed`);
+    await server.setFaults([]);
+    await page.locator('[data-test=load-retry]').click();
+    await expect.poll(async () => (await shownKeys(page)).length).toBe(10);
   });
 });
 

@@ -11,18 +11,21 @@ import { markRaw } from 'vue';
 export const PAGE_SIZE = 10;
 
 export interface EventSource<E, S> {
-  /** The feed's events, newest first; null when the answer holds none. Rejects when the request failed. */
-  fetch(): Promise<E[] | null>;
+  /** The feed's events, newest first. Rejects when the request failed or the answer is broken. */
+  fetch(): Promise<E[]>;
   /** What tells one event from another (a time and a code). */
   key(event: E): string;
   /** Completes events with their quotes, in one request; rejects when it failed. */
   complete(events: E[]): Promise<S[]>;
 }
 
-/** The records of a monitor feed's answer (its element 0), or null when it holds none. */
-export function feedRecords<E extends object>(answer: unknown): E[] | null {
+/**
+ * The records of a monitor feed's answer (its element 0), none for an empty list. An answer
+ * without the list (not JSON, members missing) is a failed load, not a day without events.
+ */
+export function feedRecords<E extends object>(answer: unknown): E[] {
   const list: unknown = Array.isArray(answer) ? answer[0] : undefined;
-  if (!Array.isArray(list) || list.length === 0) return null;
+  if (!Array.isArray(list)) throw new Error('the feed answer holds no list');
   return list.filter((e): e is E => !!e && typeof e === 'object');
 }
 
@@ -98,7 +101,7 @@ export class EndlessEvents<E, S> {
   }
 
   private async receive(): Promise<void> {
-    let events: E[] | null;
+    let events: E[];
     try {
       events = await this.source.fetch();
     } catch (e) {
@@ -109,14 +112,14 @@ export class EndlessEvents<E, S> {
     this.failed = false;
     if (this.isFirst) {
       // An answer without events (early in the day): an empty list, the next refresh looks again.
-      if (!events || events.length === 0) {
+      if (events.length === 0) {
         this.finished = true;
         return;
       }
       this.begin(events);
       return;
     }
-    if (!events || events.length === 0) return;
+    if (events.length === 0) return;
     const fresh = eventsAhead(this.keys, events, (e) => this.source.key(e));
     if (fresh === null) {
       this.begin(events); // none of the events known: another day, the list starts again

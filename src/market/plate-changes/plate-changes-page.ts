@@ -6,9 +6,9 @@ import type { PageContext } from '../../shell/context.ts';
 import { InFlight } from '../../shell/in-flight.ts';
 import { TaggedPage } from '../../shell/tagged-page.ts';
 import type { QuoteService } from '../../shell/quote-service.ts';
-import { EndlessEvents } from '../../ui/endless-events.ts';
+import { EndlessEvents, feedRecords } from '../../ui/endless-events.ts';
 import { BubbleLayer, elementSurface, PLATE_EVENTS_FEED } from '../bubbles/bubble-layer.ts';
-import { feedEvents, type PlateEvent } from '../bubbles/bubble-items.ts';
+import type { PlateEvent } from '../bubbles/bubble-items.ts';
 import * as compact from '../charts/compact-charts.ts';
 import { ChartMount } from '../charts/echarts.ts';
 import { IndexTrend } from '../index-trend.ts';
@@ -44,7 +44,7 @@ export class PlateChangesPage extends TaggedPage {
         const answer = await this.quotes.getData(PLATE_EVENTS_FEED);
         // The bubbles are drawn from the answer the list reads, not asked for again.
         void this.bubbles.drawFeed(answer);
-        return feedEvents(answer);
+        return feedRecords<PlateEvent>(answer);
       },
       key: plateEventKey,
       complete: async (events) => {

@@ -126,12 +126,16 @@ describe('endless event list', () => {
     expect(page.list.finished).toBe(true);
   });
 
-  it('a failed first feed offers a retry; an empty one shows an empty list that the next refresh fills', async () => {
+  it('a failed or broken first feed offers a retry; an empty one shows an empty list that the next refresh fills', async () => {
     const day = new StockDay();
     day.fail.feed = true;
     const { page } = await stockPage(day);
     expect([page.list.failed, page.list.isFirst]).toEqual([true, true]);
     day.fail.feed = false;
+    // A body without the list (a proxy's error page with 200) fails the same way: no empty state.
+    day.quotes.getData.mockResolvedValueOnce('<html>502</html>' as never);
+    await page.list.load();
+    expect([page.list.failed, page.list.finished]).toEqual([true, false]);
     await page.list.load();
     expect([page.list.failed, page.list.isFirst, page.list.finished]).toEqual([false, true, true]);
     day.count = 3;
