@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { mergeRefresh, screenerRow, screenerRows, selectionCodes } from '../../../src/lists/xuanguqi/screener-rows.ts';
 import { XuanguqiPage } from '../../../src/lists/xuanguqi/xuanguqi-page.ts';
 import type { RawQuoteRow } from '../../../src/shell/quote-types.ts';
+import { fakeClockAt } from '../../support/fake-clock.ts';
 import { testContext } from '../../support/fake-host.ts';
 
 const MORNING = new Date(2026, 11, 22, 10, 30, 0);
@@ -51,14 +52,9 @@ function setup() {
 
 const flush = async () => { for (let i = 0; i < 12; i++) await Promise.resolve(); };
 
+fakeClockAt(MORNING);
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(MORNING);
   vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('dates', () => {

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { declareDate } from '../../../src/lists/zixuan/news-tab.ts';
 import { HQ_FIELDS, highlighted } from '../../../src/lists/zixuan/quote-tab.ts';
 import { ZixuanPage } from '../../../src/lists/zixuan/zixuan-page.ts';
 import type { JbmRequest } from '../../../src/shell/account-service.ts';
 import type { RawQuoteRow } from '../../../src/shell/quote-types.ts';
+import { fakeClockAt } from '../../support/fake-clock.ts';
 import { ANDROID_UA, RecordingBridge, testContext } from '../../support/fake-host.ts';
 
 const TRADING = new Date(2026, 11, 22, 10, 30, 0);
@@ -62,15 +63,7 @@ async function started(s = setup()) {
   return s;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(TRADING);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
+fakeClockAt(TRADING);
 describe('watchlist start-up and the quote tab', () => {
   it('reads the list, writes its tag, refreshes every 3 s in trading time only, and sends its usage points', async () => {
     const s = await started();
