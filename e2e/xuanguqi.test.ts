@@ -193,11 +193,11 @@ describe('stock screener', () => {
     await morning.setFaults([rule]);
     screen = await open(morning, MORNING, { expectedErrors: [/./] });
     const { page } = screen;
-    await page.waitForSelector('[data-test=screener-failed]');
+    await page.waitForSelector('[data-test=screener-state] [data-test=load-failed]');
     expect(await page.locator('[data-test=screener-empty]').count()).toBe(0);
-    expect(await page.locator('[data-test=screener-loading]').count()).toBe(0);
+    expect(await page.locator('[data-test=screener-state] [data-test=load-waiting]').count()).toBe(0);
     await morning.setFaults([]);
-    await page.locator('[data-test=screener-retry]').click();
+    await page.locator('[data-test=screener-state] [data-test=load-retry]').click();
     await expect.poll(() => shownCodes(page)).toEqual(await shownFor(morning, '2026-12-21'));
   });
 

@@ -224,12 +224,12 @@ describe('watchlist screen', () => {
     await server.setFaults([{ server: 'account', path: 'my_stock', kind: 'status' }]);
     screen = await open('browser', { expectedErrors: [/./] });
     const { page } = screen;
-    await page.waitForSelector('[data-test=list-failed]');
+    await page.waitForSelector('[data-test=list-state] [data-test=load-failed]');
     await server.setFaults([{ server: 'quote', path: 'stkdata', kind: 'garbage' }]);
-    await page.locator('[data-test=list-retry]').first().click();
-    await page.waitForSelector('[data-test=hq-failed]');
+    await page.locator('[data-test=list-state] [data-test=load-retry]').first().click();
+    await page.waitForSelector('[data-test=hq-state] [data-test=load-failed]');
     await server.setFaults([{ server: 'company', path: 'GetDivInfo', kind: 'status' }]);
-    await page.locator('[data-test=hq-retry]').click();
+    await page.locator('[data-test=hq-state] [data-test=load-retry]').click();
     await expect.poll(() => hqCodes(page).then((c) => c.length)).toBe(2);
     await tabOf(page, '资讯').click();
     const error = panel(page).locator('.van-list__error-text');
