@@ -32,6 +32,8 @@ export interface OpenOptions {
   before?: (page: Page) => Promise<void>;
   /** Another back end than the shared one (a test file's own, for fault injection). */
   origin?: string;
+  /** The viewport (a phone held upright, 375 × 667, by default). */
+  viewport?: { width: number; height: number };
 }
 
 export interface Screen {
@@ -105,7 +107,7 @@ export async function openScreen(pagePath: string, opts: OpenOptions): Promise<S
   const b = await connectBrowser();
   const ua = opts.mode === 'app' ? (opts.ios ? IPHONE_UA : ANDROID_UA) : BROWSER_UA;
   const context = await b.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: opts.viewport ?? { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -12,7 +12,7 @@ export interface ScreenLink {
 }
 
 /** Screens of one security: linked once for a stock, a fund and an index. */
-const SECURITY_SCREENS = new Set(['longitudinalLine', 'longitudinalLinePankou']);
+const SECURITY_SCREENS = new Set(['longitudinalLine', 'longitudinalLinePankou', 'horizontalLine']);
 
 /** A long-listed stock, a fund and the Shanghai composite, with what each link says. */
 function demoSecurities(ctx: SimContext): { code: string; label: string }[] {

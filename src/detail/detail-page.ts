@@ -15,6 +15,7 @@ import { bidShare } from '../ui/order-book/book-levels.ts';
 import { tradeRows, TRADE_ROWS, type TradeRow } from '../ui/order-book/trade-rows.ts';
 import { chartLayout } from '../ui/chart-screen/chart-layout.ts';
 import { InfoMenu } from './info/info-menu.ts';
+import type { ChartPort } from '../ui/chart-screen/chart-port.ts';
 import { pickerEntries, pickerTitle, pickIndicator, type DividendLine } from '../ui/chart-screen/indicator-picker.ts';
 import { applyTemplate, createCatalogue, defaultSelection, isSelection, TEMPLATES, templateOn, type Selection, type Slot } from '../ui/chart-screen/indicator-catalogue.ts';
 import { kindOfPeriod, MINUTE_CAPTION, MINUTE_TAB, periodState, PERIOD_TABS } from '../ui/chart-screen/periods.ts';
@@ -32,13 +33,7 @@ export const HEARTBEAT_HANDLED = 3312624606278;
 export const HQ_VERSION_VALUE = '1.0.0';
 const INDEX_FIELDS = 'ZhongWenJianCheng,Obj,ZuiXinJia,ZhangFu';
 
-/** What the page uses of its `StockChart`. */
-export interface ChartPort {
-  draw(period: string, host?: ChartHost): void;
-  tick(): Promise<void>;
-  startInterval(): void;
-  stopInterval(): void;
-}
+export type { ChartPort };
 
 export interface DetailDeps {
   account: Pick<AccountService, 'getSelfStocks' | 'addSelfStock' | 'cutSelfStock' | 'getTarget' | 'getJbmInfo'>;
