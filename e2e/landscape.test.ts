@@ -128,6 +128,10 @@ describe('landscape screen: start-up and periods', () => {
     expect(box).toEqual({ x: 0, y: 0, ...LANDSCAPE });
     // An index has no order book: the chart is as wide as the page.
     expect(await mainCanvasWidth(page)).toBe(LANDSCAPE.width);
+    // The frame and crosshair canvases end with the sub-chart, whose bottom band holds the times.
+    const heights = await page.evaluate(() => ['#box', '#cross', '#stock_line canvas', '#stock_vice canvas'].map((q) => (document.querySelector(q) as HTMLElement).getBoundingClientRect().height));
+    expect(heights[0]).toBeCloseTo(heights[2]! + 20 + heights[3]!, 1);
+    expect(heights[1]).toBe(heights[0]);
     await snapshot(page, 'horizontalLine-index-time');
   });
 

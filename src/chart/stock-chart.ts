@@ -4,7 +4,7 @@
 import type { Timers } from '../shell/context.ts';
 import { BuyTime, Dateformat } from '../shell/dates.ts';
 import type { StoredValue } from '../shell/storage.ts';
-import { HOR_STOCK_CODE, HQ_VERSION, KPAGE, LONG_STOCK_CODE, MOVE_TIP, SET, STKDATA, TARGET, TIME, TYPE } from '../shell/storage-keys.ts';
+import { HOR_STOCK_CODE, HQ_VERSION, IS_HOR_TIME, KPAGE, LONG_STOCK_CODE, MOVE_TIP, SET, STKDATA, TARGET, TIME, TYPE } from '../shell/storage-keys.ts';
 import { isSnapshotOf, type DividendRecord, type QuoteSnapshot } from '../shell/quote-types.ts';
 import { createChartConfig } from './chart-config.ts';
 import type {
@@ -109,7 +109,7 @@ export class StockChart {
     if (host.ishor === 1) {
       // A dismissed hint stays dismissed; the selection's version mark stays, or the next
       // portrait page would take the stored selection for an old one and drop it.
-      storage.clearStorageArray([TARGET, 'MA', 'split', MOVE_TIP, HQ_VERSION]);
+      storage.clearStorageArray([TARGET, 'MA', 'split', MOVE_TIP, HQ_VERSION, IS_HOR_TIME]);
       this.rememberDayAndSecurity();
     }
     if (storage.getStorage(SET) === null) storage.setStorage(SET, copyOptions(config.set));
@@ -164,7 +164,9 @@ export class StockChart {
     const remembered = storage.getStorage(this.host.ishor === 1 ? LONG_STOCK_CODE : HOR_STOCK_CODE);
     if (storage.getStorage(TIME) !== this.today() || remembered !== o.StockCode) {
       this.rememberDayAndSecurity();
-      storage.clearStorageArray([HOR_STOCK_CODE, LONG_STOCK_CODE, TIME, TARGET, TYPE, KPAGE, MOVE_TIP, HQ_VERSION]);
+      // The landscape screen's heartbeat stays: closed before its next beat, the portrait screen
+      // would otherwise never learn that it has gone.
+      storage.clearStorageArray([HOR_STOCK_CODE, LONG_STOCK_CODE, TIME, TARGET, TYPE, KPAGE, MOVE_TIP, HQ_VERSION, IS_HOR_TIME]);
       this.getStkdata();
     }
 

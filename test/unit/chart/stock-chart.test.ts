@@ -405,6 +405,14 @@ describe('StockChart requests tagged with their security', () => {
     expect([t.storage.getStorage('moveTip'), t.storage.getStorage('hq_version')]).toEqual([2, '1.0.0']);
   });
 
+  it('a security change in landscape keeps the heartbeat, so that the portrait screen still learns of the end', async () => {
+    const t = setup({ host: host({ ishor: 2 }) });
+    t.storage.setStorage('isHorTime', { time: 1 });
+    t.storage.setStorage('1day1', [1]);
+    t.sc.draw('time', { ...t.host, StockCode: 'SZ000001' });
+    expect([t.storage.getStorage('isHorTime'), t.storage.getStorage('1day1')]).toEqual([{ time: 1 }, null]);
+  });
+
   it('a replaced time-share chart that waited for its snapshot stops polling', async () => {
     const data = new ScriptedData();
     data.stkdataAnswer = () => new Promise(() => {});
