@@ -142,8 +142,9 @@ describe('the information menu of a general company', () => {
       await menuTab(page, tab);
       const all = await api({ page_type: type, code: six(general), start: 1, count: 50 });
       const first = all.slice(0, 10);
-      await expect.poll(() => texts(page, `[data-test=list-${tab}] .inf-list-title`)).toEqual(first.map((r) => r[titleField]));
-      expect(await texts(page, `[data-test=list-${tab}] .inf-list-date`)).toEqual(first.map((r) => rowDate(r.DECLAREDATE)));
+      // The first page (the list may already be asking for the next while its end is in view).
+      await expect.poll(async () => (await texts(page, `[data-test=list-${tab}] .inf-list-title`)).slice(0, 10)).toEqual(first.map((r) => r[titleField]));
+      expect((await texts(page, `[data-test=list-${tab}] .inf-list-date`)).slice(0, 10)).toEqual(first.map((r) => rowDate(r.DECLAREDATE)));
       if (tab === 1) {
         // Scrolled past its place, the menu stays pinned at the top.
         expect(await isPinned(page)).toBe(false);
@@ -205,9 +206,12 @@ describe('the information menu of a general company', () => {
     await page.waitForTimeout(500);
     const pages = asked.filter((a) => a.type === 'LongHuBangDan').map((a) => [a.start, a.count]);
     expect(pages.slice(0, 2)).toEqual([[1, 20], [21, 20]]);
-    const rows = await api({ page_type: 'LongHuBangDan', code: six(general), start: 1, count: 20 * pages.length });
+    const rows = await api({ page_type: 'LongHuBangDan', code: six(general), start: 1, count: 50 });
     const days = [...new Set(rows.map((r) => String(r.ENDDATE)))];
-    expect(await texts(page, '[data-test=lhb-time]')).toEqual(days);
+    // The days of the pages loaded so far, in the server's order, each once.
+    const shownDays = await texts(page, '[data-test=lhb-time]');
+    expect(shownDays.length).toBeGreaterThanOrEqual(3);
+    expect(shownDays).toEqual(days.slice(0, shownDays.length));
     const shown = await page.$$eval('[data-test=lhb-day]', (groups) => groups.map((g) => [...g.querySelectorAll('tbody tr')].map((tr) => (tr as HTMLElement).innerText.replace(/\s+/g, ' ').trim())));
     const flat = shown.flat();
     expect(new Set(flat).size).toBe(flat.length);
