@@ -160,6 +160,8 @@ describe('landscape screen: panels', () => {
     // A stock opens with its order book beside the one-day chart.
     await expect.poll(() => page.locator('[data-test=book-levels]').count()).toBe(1);
     expect(await mainCanvasWidth(page)).toBe(LANDSCAPE.width - 120);
+    await page.waitForTimeout(1100);
+    await snapshot(page, 'horizontalLine-stock-time-book');
     const widths: number[] = [];
     const step = async (what: () => Promise<void>) => {
       await markCanvas(page);
@@ -172,6 +174,10 @@ describe('landscape screen: panels', () => {
     await step(() => page.locator('[data-test=book-handle]').click());
     await step(() => page.locator('[data-test=watch-panel-handle]').click());
     expect(widths).toEqual([667, 667 - 96, 667 - 96 - 120, 667 - 120]);
+    await page.locator('[data-test=watch-panel-handle]').click();
+    await expect.poll(() => mainCanvasWidth(page)).toBe(667 - 96 - 120);
+    await snapshot(page, 'horizontalLine-stock-time-panel-book');
+    await page.locator('[data-test=watch-panel-handle]').click();
     // Off the one-day chart the order book leaves.
     await page.locator('.lt .van-tab', { hasText: '日K' }).click();
     await expect.poll(() => mainCanvasWidth(page)).toBe(667);
@@ -282,9 +288,9 @@ describe('landscape screen: the watchlist', () => {
       // Until the list is known the button cannot add a second entry.
       await expect.poll(() => page.locator('[data-test=watch-button]').isDisabled()).toBe(true);
       await page.locator('[data-test=watch-panel-handle]').click();
-      await expect.poll(() => page.locator('[data-test=watchlist-retry]').isVisible()).toBe(true);
+      await expect.poll(() => page.locator('[data-test=watch-panel] [data-test=load-retry]').isVisible()).toBe(true);
       await backEnd.setFaults([]);
-      await page.locator('[data-test=watchlist-retry]').click();
+      await page.locator('[data-test=watch-panel] [data-test=load-retry]').click();
       await expect.poll(() => page.locator('[data-test=watch-panel] li').count()).toBe(2);
       await expect.poll(() => page.locator('[data-test=watch-button]').innerText()).toBe('减自选');
       await expect.poll(() => page.locator('[data-test=watch-button]').isEnabled()).toBe(true);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { ChartHost } from '../../../src/chart/chart-types.ts';
 import type { AccountReply, PermissionGroup, WatchlistEntry } from '../../../src/shell/account-service.ts';
@@ -9,9 +9,11 @@ import { LandscapePage, type LandscapeDeps } from '../../../src/landscape/landsc
 import { landscapeLayout, pageBox } from '../../../src/landscape/landscape-layout.ts';
 import { ANDROID_UA, RecordingBridge, testContext } from '../../support/fake-host.ts';
 import { deferred, snapshot, testTimers } from '../../support/chart-fixtures.ts';
+import { fakeClockAt } from '../../support/fake-clock.ts';
 
 /** A Tuesday in the morning session. */
 const TRADING = new Date(2024, 2, 5, 10, 0);
+fakeClockAt(TRADING);
 
 class FakeChart implements ChartPort {
   draws: { period: string; code: string; width: number; c_h: number }[] = [];
@@ -46,8 +48,6 @@ interface Setup {
 }
 
 function setup(opts: Setup = {}) {
-  vi.useFakeTimers();
-  vi.setSystemTime(TRADING);
   const store = new MemoryStore();
   const storage = new StoredValue(store);
   for (const [k, v] of Object.entries(opts.stored ?? {})) storage.setStorage(k, v);
@@ -100,10 +100,6 @@ function setup(opts: Setup = {}) {
 const flush = () => vi.advanceTimersByTimeAsync(0);
 /** The snapshot that names the page's security. */
 const quote = (code: string, over: Record<string, unknown> = {}) => snapshot({ Obj: code, ZhongWenJianCheng: `n${code}`, ZhangDie: 0.1, ZhangFu: 1, ...over });
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('landscape start-up', () => {
   it.each([
