@@ -20,13 +20,15 @@ function vantIconFontOwn(): Plugin {
   };
 }
 
-// One page document per screen: every stock/<page>.html is an entry of the build.
+// One page document per screen: every stock/<page>.html is an entry of the build; the host
+// simulator at the root address is one of its own (dist/host-sim), in no screen's bundle.
 const root = import.meta.dirname;
 const pages = Object.fromEntries(
   fs.readdirSync(path.join(root, 'stock'))
     .filter((f) => f.endsWith('.html'))
     .map((f) => [f.replace(/\.html$/, ''), path.join(root, 'stock', f)]),
 );
+pages['host-sim'] = path.join(root, 'host-sim', 'index.html');
 
 export default defineConfig({
   plugins: [vantIconFontOwn(), vue()],

@@ -1,18 +1,18 @@
 // Opens a screen in one of its three host modes, the way the hosts do:
 //   browser  a plain mobile browser, demo session in the address;
-//   app      Android (or iPhone) user agent and a recording WebView bridge installed before the
-//            page loads, which answers the user-info request and records every request;
-//   min      `os=min` and a stub `wx.miniProgram` that records navigations.
+//   app      Android (or iPhone) user agent and the app's bridge installed before the page loads
+//            (src/host-sim/app-bridge.ts, as in the host simulator), which answers the
+//            user-info request and records every request;
+//   min      `os=min` and the simulator's `wx.miniProgram`, which records navigations.
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { installAppBridge, type AppBridgeSetup, type BridgeRecord } from '../src/host-sim/app-bridge.ts';
+import { installMiniProgramHost } from '../src/host-sim/mini-host.ts';
 
 export type HostModeName = 'browser' | 'app' | 'min';
 
-export interface BridgeRecord {
-  name: string;
-  data: unknown;
-}
+export type { BridgeRecord };
 
 export interface OpenOptions {
   mode: HostModeName;
@@ -69,40 +69,6 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-function installTestBridge(user: Record<string, unknown>): void {
-  const w = window as unknown as Record<string, unknown>;
-  const calls: { name: string; data: unknown }[] = [];
-  const handlers: Record<string, (data: unknown, reply?: (d: unknown) => void) => void> = {};
-  w.__bridgeCalls = calls;
-  w.__bridgeHandlers = handlers;
-  w.WebViewJavascriptBridge = {
-    init() {
-      calls.push({ name: '__init', data: null });
-    },
-    callHandler(name: string, data: unknown, reply?: (d: unknown) => void) {
-      calls.push({ name, data: JSON.parse(JSON.stringify(data ?? null)) });
-      if (name === 'ZUVAVArozod_GetUserInfo_ToNative') setTimeout(() => reply?.(JSON.stringify(user)), 0);
-      if (name === 'app_open_page') setTimeout(() => reply?.({ status: 1 }), 0);
-    },
-    registerHandler(name: string, handler: (data: unknown) => void) {
-      handlers[name] = handler;
-    },
-  };
-}
-
-function installMiniProgram(): void {
-  const w = window as unknown as Record<string, unknown>;
-  const calls: { op: string; url?: string }[] = [];
-  w.__miniCalls = calls;
-  w.wx = {
-    miniProgram: {
-      navigateTo: (o: { url: string }) => calls.push({ op: 'navigateTo', url: o.url }),
-      redirectTo: (o: { url: string }) => calls.push({ op: 'redirectTo', url: o.url }),
-      navigateBack: () => calls.push({ op: 'navigateBack' }),
-    },
-  };
-}
-
 export async function openScreen(pagePath: string, opts: OpenOptions): Promise<Screen> {
   const b = await connectBrowser();
   const ua = opts.mode === 'app' ? (opts.ios ? IPHONE_UA : ANDROID_UA) : BROWSER_UA;
@@ -130,8 +96,11 @@ export async function openScreen(pagePath: string, opts: OpenOptions): Promise<S
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, opts.storage);
   }
-  if (opts.mode === 'app') await page.addInitScript(installTestBridge, opts.user ?? { ...DEFAULT_APP_USER, os: opts.ios ? 'ios' : 'android' });
-  if (opts.mode === 'min') await page.addInitScript(installMiniProgram);
+  if (opts.mode === 'app') {
+    const setup: AppBridgeSetup = { platform: opts.ios ? 'ios' : 'android', user: opts.user ?? { ...DEFAULT_APP_USER, os: opts.ios ? 'ios' : 'android' }, arrival: 'present' };
+    await page.addInitScript(installAppBridge as (arg: AppBridgeSetup) => void, setup);
+  }
+  if (opts.mode === 'min') await page.addInitScript(installMiniProgramHost as () => void);
 
   if (opts.before) await opts.before(page);
   const query = new URLSearchParams(opts.query ?? {});

@@ -12,8 +12,8 @@ const LUNCH = () => new Date(new Date(inject('simNow')).getTime() + 90 * 60_000)
 
 /** The demo securities the root address links this screen with: stock, fund and index. */
 async function demoCodes(): Promise<{ stock: string; fund: string; index: string }> {
-  const html = await (await fetch(`${baseUrl()}/`)).text();
-  const codes = [...html.matchAll(/longitudinalLinePankou\.html\?stockcode=([A-Z0-9]+)/g)].map((m) => m[1]!);
+  const { screens } = (await (await fetch(`${baseUrl()}/host-sim.json`)).json()) as { screens: { path: string; query: string }[] };
+  const codes = screens.filter((e) => e.path === 'stock/longitudinalLinePankou.html').map((e) => new URLSearchParams(e.query).get('stockcode')!);
   expect(codes).toHaveLength(3);
   const [stock, fund, index] = codes as [string, string, string];
   return { stock, fund, index };

@@ -19,7 +19,7 @@ import calendarServer from './calendar/index.ts';
 import signalServer from './signal/index.ts';
 import { screenSettings } from './settings.ts';
 import cdnRoutes from './cdn/index.ts';
-import { screenIndex, screenLinks } from './screens.ts';
+import { installHostSimulator } from './host-simulator.ts';
 
 export interface AppOptions {
   config?: Partial<ServerConfig>;
@@ -95,7 +95,7 @@ export async function buildApp(options: AppOptions = {}): Promise<{ app: Fastify
   }
   // Browsers ask for it on every page; there is none.
   app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
-  app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(screenIndex(screenLinks(ctx))));
+  installHostSimulator(app, ctx);
 
   return { app, ctx };
 }

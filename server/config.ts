@@ -13,6 +13,8 @@ export interface ServerConfig {
   simSpeed: number;
   simSeed: number;
   simDemoToken: string;
+  /** Token of the second demo user, who holds no indicator permissions; empty: none. */
+  simDemoPlainToken: string;
   /** Fault rules, see faults.ts. */
   simFaults: string;
   /** Built screens; served under /stock/. */
@@ -85,6 +87,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     simSeed: num(env.SIM_SEED, 20240101),
     // Set but empty: no demo user (the screens then need a real session).
     simDemoToken: env.SIM_DEMO_TOKEN ?? 'demo',
+    simDemoPlainToken: env.SIM_DEMO_PLAIN_TOKEN ?? 'demo-plain',
     simFaults: env.SIM_FAULTS || '',
     distDir: path.resolve(root, env.DIST_DIR || 'dist'),
     publicOrigin: publicOrigin(env.PUBLIC_ORIGIN),

@@ -17,6 +17,7 @@ setInterval(warm, 60_000).unref();
 
 const base = `http://localhost:${port}`;
 console.log(`Quotes section running on ${base}`);
+console.log(`Host simulator (every screen in the app, the mini program or the browser): ${base}/`);
 console.log(`Settings: ${base}/settings.json   clock: ${ctx.config.simNow || 'real time'} x${ctx.config.simSpeed}`);
 console.log('Screens (browser mode, demo session):');
 for (const link of screenLinks(ctx)) console.log(`  ${base}${link.href}`);

@@ -11,8 +11,21 @@ export interface ScreenLink {
   href: string;
 }
 
+/** A screen with its demo address, without a session: each host brings the session its own way. */
+export interface ScreenEntry {
+  /** What the list says: the page name and, for the screens of one security, which one. */
+  label: string;
+  /** "stock/longitudinalLine.html" */
+  path: string;
+  /** The demo address' query ("stockcode=SH600000"), or "". */
+  query: string;
+  /** Shown turned, in a landscape frame. */
+  landscape: boolean;
+}
+
 /** Screens of one security: linked once for a stock, a fund and an index. */
 const SECURITY_SCREENS = new Set(['longitudinalLine', 'longitudinalLinePankou', 'horizontalLine']);
+const LANDSCAPE_SCREENS = new Set(['horizontalLine']);
 
 /** A long-listed stock, a fund and the Shanghai composite, with what each link says. */
 function demoSecurities(ctx: SimContext): { code: string; label: string }[] {
@@ -26,33 +39,39 @@ function demoSecurities(ctx: SimContext): { code: string; label: string }[] {
   ];
 }
 
-export function screenLinks(ctx: SimContext): ScreenLink[] {
+export function screenEntries(ctx: SimContext): ScreenEntry[] {
   const dir = path.join(ctx.config.distDir, 'stock');
   if (!fs.existsSync(dir)) return [];
-  const token = encodeURIComponent(ctx.config.simDemoToken);
-  const session = token ? `pro_token=${token}&session_token=${token}` : '';
-  const address = (file: string, query: string) => `/stock/${file}${query ? `?${query}` : ''}`;
   return fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.html'))
     .sort()
     .flatMap((file) => {
       const page = file.replace(/\.html$/, '');
-      if (SECURITY_SCREENS.has(page)) {
-        return demoSecurities(ctx).map((s) => ({ page: `${page} · ${s.label}`, href: address(file, [`stockcode=${s.code}`, session].filter(Boolean).join('&')) }));
-      }
-      let query = session;
+      const entry = (label: string, query: string): ScreenEntry => ({ label, path: `stock/${file}`, query, landscape: LANDSCAPE_SCREENS.has(page) });
+      if (SECURITY_SCREENS.has(page)) return demoSecurities(ctx).map((s) => entry(`${page} · ${s.label}`, `stockcode=${s.code}`));
+      let query = '';
       if (page === 'detail') {
         const m = companyMarket(ctx);
         const stock = ctx.market.universe.stocks.find((s) => s.kind === 'stock' && s.listIdx < ctx.market.now().day - 250);
         const [news] = stock ? listItems(m, [stock], 'news', 1, 1) : [];
-        if (news) query = [`type=xinwen&id=${itemId(news)}`, session].filter(Boolean).join('&');
+        if (news) query = `type=xinwen&id=${itemId(news)}`;
       }
-      return [{ page, href: address(file, query) }];
+      return [entry(page, query)];
     });
 }
 
-/** A plain index of the screens, for the root address. */
+/** The demo addresses in the browser: the demo session in the address. */
+export function screenLinks(ctx: SimContext): ScreenLink[] {
+  const token = encodeURIComponent(ctx.config.simDemoToken);
+  const session = token ? `pro_token=${token}&session_token=${token}` : '';
+  return screenEntries(ctx).map((e) => {
+    const query = [e.query, session].filter(Boolean).join('&');
+    return { page: e.label, href: `/${e.path}${query ? `?${query}` : ''}` };
+  });
+}
+
+/** A plain index of the screens, for the root address when the host simulator is not built. */
 export function screenIndex(links: ScreenLink[]): string {
   const items = links.map((l) => `<li><a href="${l.href}">${l.page}</a></li>`).join('\n');
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>行情</title>

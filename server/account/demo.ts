@@ -7,6 +7,10 @@ import type { StockInfo } from '../market/universe.ts';
 
 export const DEMO_GROUPS = ['FSQN', 'CJDD', 'QSZZ', 'DBZJ'] as const;
 
+/** Service levels of the two demo users (the second holds no indicator groups). */
+const DEMO_LEVEL = { sverId: 3, group: 25 };
+const PLAIN_LEVEL = { sverId: 2, group: 1 };
+
 /**
  * A first watchlist taken from the market: the largest long-listed stock of the Shanghai and
  * Shenzhen main boards, of ChiNext and of the STAR market, the Shanghai composite and the first
@@ -30,14 +34,36 @@ export function demoWatchlist(market: Market): { stock_code: string; stock_name:
   return picks.filter((s) => s !== undefined).map((s) => ({ stock_code: s.code, stock_name: s.name }));
 }
 
+/** The demo user: some indicator groups, a watchlist. */
 export function demoUser(token: string, market: Market): NewUser {
   return {
     proToken: token,
     qvtToken: token,
     nickname: '演示用户',
-    sverId: 3,
-    group: 25,
+    ...DEMO_LEVEL,
     groups: DEMO_GROUPS,
     watchlist: demoWatchlist(market),
   };
+}
+
+/** The second demo user: signed in, the same watchlist, no indicator groups (the pickers refuse every signal indicator). */
+export function plainDemoUser(token: string, market: Market): NewUser {
+  return { ...demoUser(token, market), nickname: '演示用户（无指标权限）', ...PLAIN_LEVEL, groups: [] };
+}
+
+export interface HostUser {
+  key: 'permitted' | 'plain' | 'signed-out';
+  label: string;
+  /** What the host app answers the user-info request with (the page adds `os`). */
+  record: Record<string, unknown>;
+}
+
+/** The users a simulated host app can be signed in as: the demo users that exist, and nobody. */
+export function hostUsers(config: { simDemoToken: string; simDemoPlainToken: string }): HostUser[] {
+  const users: HostUser[] = [];
+  const session = (token: string) => ({ session_token: token, pro_token: token });
+  if (config.simDemoToken) users.push({ key: 'permitted', label: '有指标权限', record: { ...session(config.simDemoToken), ...DEMO_LEVEL } });
+  if (config.simDemoPlainToken) users.push({ key: 'plain', label: '无指标权限', record: { ...session(config.simDemoPlainToken), ...PLAIN_LEVEL } });
+  users.push({ key: 'signed-out', label: '未登录', record: session('') });
+  return users;
 }

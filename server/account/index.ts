@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerPluginOptions, SimContext } from '../context.ts';
 import { AccountStore } from '../db/account-store.ts';
 import { CODE, NOT_SIGNED_IN, UNKNOWN_REQUEST, ok, refuse } from './answers.ts';
-import { demoUser } from './demo.ts';
+import { demoUser, plainDemoUser } from './demo.ts';
 import { signedIn, type SignedIn } from './session.ts';
 import { checkCode, checkEntry } from './validate.ts';
 
@@ -40,6 +40,7 @@ export default async function accountServer(app: FastifyInstance, opts: ServerPl
     store.close();
   });
   if (ctx.config.simDemoToken) store.ensureUser(demoUser(ctx.config.simDemoToken, ctx.market));
+  if (ctx.config.simDemoPlainToken) store.ensureUser(plainDemoUser(ctx.config.simDemoPlainToken, ctx.market));
 
   const signed = (handler: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
     const who = signedIn(req, store);
