@@ -1,10 +1,9 @@
 // The market mood page: the dial from the profit effect, the page charts with their legends, the
 // ratio bar before and after the distribution, the page tag, an answer without a number.
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openScreen, snapshot, stored, type HostModeName, type Screen } from './harness.ts';
 import { countRequests, fixClock, settled, tick } from './page-clock.ts';
-import { startFaultServer } from './fault-server.ts';
 import { monitor } from './shared-services.ts';
 
 
@@ -102,44 +101,5 @@ describe('market mood page', () => {
     await screen.page.waitForSelector('[data-test=dist-chart] canvas');
     expect(await screen.page.title()).toBe('市场情绪');
     await snapshot(screen.page, 'market-mood-min');
-  });
-});
-
-describe('market mood page as the market moves on', () => {
-  it('the next refresh after the market clock moved shows the new instant\'s mood; a distribution error toasts and empties its two blocks', async () => {
-    const server = await startFaultServer('market-mood', { movedClock: true });
-    onTestFinished(() => server.close());
-    let distError = false;
-    screen = await openScreen('stock/market.html', { mode: 'browser', origin: server.origin, before: async (page) => {
-      await fixClock(page);
-      await page.route('**/jsfw/zdfbmin*', (route) => (distError ? route.fulfill({ json: { Err: -1, ErrMsg: '涨跌分布暂停更新', Data: {} } }) : route.fallback()));
-    } });
-    const { page } = screen;
-    const read = async (path: string) => (await fetch(`${server.origin}/sim/quote/${path}`)).json();
-    const serverMood = async () => {
-      const rows = ((await read('v4/Api/jsfw/zdfbmin?output=json')) as { Data: { RepDataZDFBMinDataOutput: Record<string, number>[] } }).Data.RepDataZDFBMinDataOutput;
-      const profit = ((await read('v4/api/jsfw/monitor?con=type,regex,ZhuanQianXiaoYing&output=json')) as { data: number }[])[0]!.data;
-      return { zt: rows.at(-1)!.ZhangTing, score: `${(Math.trunc(profit * 10000) / 100).toFixed(2)}%` };
-    };
-    const shownMood = () => page.evaluate(() => ({
-      zt: (window as unknown as { __page: { mood: { zt_number: number } } }).__page.mood.zt_number,
-      score: document.querySelector('[data-test=score]')!.textContent,
-    }));
-    const morning = await serverMood();
-    await expect.poll(shownMood).toEqual(morning);
-    server.clock!.advance(3.5 * 3600_000); // 14:00
-    const afternoon = await serverMood();
-    expect(afternoon).not.toEqual(morning);
-    await tick(page);
-    await expect.poll(shownMood).toEqual(afternoon);
-    await settled(page);
-    await snapshot(page, 'market-mood-afternoon');
-
-    distError = true;
-    await tick(page);
-    await page.waitForSelector('.van-toast');
-    expect(await page.locator('.van-toast').innerText()).toContain('涨跌分布暂停更新');
-    await expect.poll(() => page.locator('[data-test=block-dist] [data-test=empty], [data-test=block-trend] [data-test=empty]').count()).toBe(2);
-    expect(await page.locator('[data-test=block-perform] [data-test=empty]').count()).toBe(0);
   });
 });

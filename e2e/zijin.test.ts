@@ -1,11 +1,10 @@
 // The capital-flow page: the family tables as the services answer them, numeric sorting, the
 // one-time hint, the host's buttons, the page tag, a late answer of a family no longer shown.
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { fixTwo } from '../src/shell/format.ts';
 import { openScreen, snapshot, stored, type OpenOptions, type Screen } from './harness.ts';
 import { countRequests, fixClock, settled, tick } from './page-clock.ts';
-import { startFaultServer } from './fault-server.ts';
 import { monitor, quoteGet as get } from './shared-services.ts';
 
 
@@ -146,40 +145,16 @@ describe('capital flow page', () => {
   });
 
   it('a failed first load offers a retry, never an empty table', async () => {
-    const faults = await startFaultServer('zijin');
-    onTestFinished(() => faults.close());
-    await faults.setFaults([{ server: 'quote', path: 'jsfw/monitor', kind: 'status' }]);
-    screen = await open({ expectedErrors: [/./], origin: faults.origin });
+    let failing = true;
+    screen = await open({ expectedErrors: [/./], before: async (page) => {
+      await page.route('**/jsfw/monitor?con=type,regex,HangYeYunTu*', (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()));
+    } });
     const { page } = screen;
     await page.waitForSelector('[data-test=load-failed]');
     expect(await page.locator('[data-test=table-row]').count()).toBe(0);
     await snapshot(page, 'zijin-failed');
-    await faults.setFaults([]);
+    failing = false;
     await page.locator('[data-test=load-retry]').click();
     await page.waitForSelector('[data-test=table-row]');
-  });
-});
-
-describe('capital flow page as the market moves on', () => {
-  it('the next refresh after the market clock moved shows the plates\' flows of the new instant, in the sort chosen', async () => {
-    const server = await startFaultServer('zijin-moved', { movedClock: true });
-    onTestFinished(() => server.close());
-    screen = await open({ origin: server.origin });
-    const { page } = screen;
-    const flows = async () => {
-      const items = ((await (await fetch(`${server.origin}/sim/quote/v4/api/jsfw/monitor?con=type,regex,HangYeYunTu&output=json`)).json()) as { BKcode: string }[][])[0]!;
-      const rows = ((await (await fetch(`${server.origin}/sim/quote/v4/Api/stkdata?obj=${items.map((i) => `BK${i.BKcode}`).join(',')}&field=Obj,LiuRu,LiuChu&output=json`)).json()) as { Data: { RepDataStkData: { Obj: string; LiuRu: number; LiuChu: number }[] } }).Data.RepDataStkData;
-      return rows.map((r) => ({ code: r.Obj.slice(2), net: Math.round(r.LiuRu / 100) / 100 - Math.round(r.LiuChu / 100) / 100 }))
-        .sort((a, b) => b.net - a.net).map((r) => r.code);
-    };
-    await page.locator('th[data-key=jlr]').click();
-    const codes = () => page.$$eval('[data-test=table-row] .zj-code', (els) => els.map((e) => e.textContent!.trim()));
-    await expect.poll(codes).toEqual(await flows());
-    const morning = await codes();
-    server.clock!.advance(4 * 3600_000); // 14:30
-    const afternoon = await flows();
-    expect(afternoon).not.toEqual(morning);
-    await tick(page);
-    await expect.poll(codes).toEqual(afternoon);
   });
 });

@@ -1,6 +1,7 @@
-// The two endless event lists (plate changes, stock changes) on a back end of their own whose
-// market clock the tests move on: paging to the end while refreshes put new events at the head,
-// the page tag, a failed page asked again by a tap.
+// The market's side screens on a back end of their own whose market clock the tests move on. The
+// two endless event lists (plate changes, stock changes): paging to the end while refreshes put new
+// events at the head, the page tag, a failed page asked again by a tap. The capital flow and market
+// mood pages: the next refresh shows the new instant. (One back end for all: each builds its day.)
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { parseInstant } from '../server/clock.ts';
@@ -27,7 +28,7 @@ let screen: Screen | undefined;
 const start = () => parseInstant(inject('simNow'));
 
 beforeAll(async () => {
-  server = await startFaultServer('event-lists', { movedClock: true });
+  server = await startFaultServer('market-moves', { movedClock: true });
 });
 afterAll(async () => {
   await server.close();
@@ -248,5 +249,67 @@ describe('what an event shows', () => {
     ]);
     await page.waitForSelector('[data-test=bubbles] canvas');
     await snapshot(page, 'plateChanges-app');
+  });
+});
+
+describe('capital flow page as the market moves on', () => {
+  it('the next refresh after the market clock moved shows the plates\' flows of the new instant, in the sort chosen', async () => {
+    server.clock!.set(start());
+    screen = await openScreen('stock/zijin.html', { mode: 'browser', origin: server.origin, before: fixClock });
+    const { page } = screen;
+    await page.waitForSelector('[data-test=table-row]');
+    const flows = async () => {
+      const items = ((await (await fetch(`${server.origin}/sim/quote/v4/api/jsfw/monitor?con=type,regex,HangYeYunTu&output=json`)).json()) as { BKcode: string }[][])[0]!;
+      const rows = ((await (await fetch(`${server.origin}/sim/quote/v4/Api/stkdata?obj=${items.map((i) => `BK${i.BKcode}`).join(',')}&field=Obj,LiuRu,LiuChu&output=json`)).json()) as { Data: { RepDataStkData: { Obj: string; LiuRu: number; LiuChu: number }[] } }).Data.RepDataStkData;
+      return rows.map((r) => ({ code: r.Obj.slice(2), net: Math.round(r.LiuRu / 100) / 100 - Math.round(r.LiuChu / 100) / 100 }))
+        .sort((a, b) => b.net - a.net).map((r) => r.code);
+    };
+    await page.locator('th[data-key=jlr]').click();
+    const codes = () => page.$$eval('[data-test=table-row] .zj-code', (els) => els.map((e) => e.textContent!.trim()));
+    await expect.poll(codes).toEqual(await flows());
+    const morning = await codes();
+    server.clock!.advance(4 * 3600_000); // 14:30
+    const afternoon = await flows();
+    expect(afternoon).not.toEqual(morning);
+    await tick(page);
+    await expect.poll(codes).toEqual(afternoon);
+  });
+});
+
+describe('market mood page as the market moves on', () => {
+  it('the next refresh after the market clock moved shows the new instant\'s mood; a distribution error toasts and empties its two blocks', async () => {
+    server.clock!.set(start());
+    let distError = false;
+    screen = await openScreen('stock/market.html', { mode: 'browser', origin: server.origin, before: async (page) => {
+      await fixClock(page);
+      await page.route('**/jsfw/zdfbmin*', (route) => (distError ? route.fulfill({ json: { Err: -1, ErrMsg: '涨跌分布暂停更新', Data: {} } }) : route.fallback()));
+    } });
+    const { page } = screen;
+    const read = async (path: string) => (await fetch(`${server.origin}/sim/quote/${path}`)).json();
+    const serverMood = async () => {
+      const rows = ((await read('v4/Api/jsfw/zdfbmin?output=json')) as { Data: { RepDataZDFBMinDataOutput: Record<string, number>[] } }).Data.RepDataZDFBMinDataOutput;
+      const profit = ((await read('v4/api/jsfw/monitor?con=type,regex,ZhuanQianXiaoYing&output=json')) as { data: number }[])[0]!.data;
+      return { zt: rows.at(-1)!.ZhangTing, score: `${(Math.trunc(profit * 10000) / 100).toFixed(2)}%` };
+    };
+    const shownMood = () => page.evaluate(() => ({
+      zt: (window as unknown as { __page: { mood: { zt_number: number } } }).__page.mood.zt_number,
+      score: document.querySelector('[data-test=score]')!.textContent,
+    }));
+    const morning = await serverMood();
+    await expect.poll(shownMood).toEqual(morning);
+    server.clock!.advance(3.5 * 3600_000); // 14:00
+    const afternoon = await serverMood();
+    expect(afternoon).not.toEqual(morning);
+    await tick(page);
+    await expect.poll(shownMood).toEqual(afternoon);
+    await settled(page);
+    await snapshot(page, 'market-mood-afternoon');
+
+    distError = true;
+    await tick(page);
+    await page.waitForSelector('.van-toast');
+    expect(await page.locator('.van-toast').innerText()).toContain('涨跌分布暂停更新');
+    await expect.poll(() => page.locator('[data-test=block-dist] [data-test=empty], [data-test=block-trend] [data-test=empty]').count()).toBe(2);
+    expect(await page.locator('[data-test=block-perform] [data-test=empty]').count()).toBe(0);
   });
 });
