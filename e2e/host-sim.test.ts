@@ -17,7 +17,8 @@ let detailSnapshots = 0;
 beforeAll(async () => {
   server = await startFaultServer('host-sim');
   const browser = await connectBrowser();
-  context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  // Touch, for the chart's own icons (they answer touches, as on a phone).
+  context = await browser.newContext({ viewport: { width: 1440, height: 900 }, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
@@ -140,6 +141,18 @@ describe('host simulator', () => {
     await page.locator('[data-test=host-back]').click();
     await expect.poll(stack).toBe('stock/longitudinalLine.html');
   }, 40_000);
+
+  it('kline_mode opens the landscape screen in a landscape frame over the detail screen, and its way back closes it', async () => {
+    await (await topFrame()).locator('#icon_turn').tap();
+    await expect.poll(stack).toBe('stock/longitudinalLine.html › stock/horizontalLine.html');
+    const handle = await page.waitForSelector('[data-test=frame]:visible');
+    expect(await handle.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([740, 375]);
+    const landscape = (await handle.contentFrame())!;
+    await landscape.locator('[data-test=to-portrait]').click();
+    await expect.poll(stack).toBe('stock/longitudinalLine.html');
+    const names = (await logRows()).map((r) => r.name);
+    expect(names).toEqual(expect.arrayContaining(['kline_mode', 'evt_17', 'evt_18']));
+  }, 30_000);
 
   it('the log lists the usage points the screens sent, and gives them as JSON oldest first', async () => {
     const points = (await logRows()).filter((r) => r.kind === 'point').map((r) => r.name);

@@ -47,7 +47,8 @@ export interface FrameEntry {
   title: string;
 }
 
-export type LogKind = 'request' | 'point' | 'event' | 'mini' | 'host';
+/** A bridge request, a usage point, an event of the host to a page, a mini program navigation. */
+export type LogKind = 'request' | 'point' | 'event' | 'mini';
 
 export interface LogEntry {
   seq: number;
