@@ -63,9 +63,10 @@ export interface LogEntry {
 
 export interface HostSessionDeps {
   origin: string;
-  /** The simulated instant (ms), for the log, and the instant framed screens read. */
+  /** The simulated instant (ms), for the log. */
   now: () => number;
-  frameNow: () => number;
+  /** The instant framed screens read; none: their own clock (the market's clock is not at hand). */
+  frameNow?: () => number;
 }
 
 const pageName = (url: string): string => {
@@ -169,7 +170,7 @@ export class HostSession {
     const entry = this.frames.find((f) => f.id === id);
     if (!entry) return;
     this.windows.set(id, win);
-    installFrameClock(win, this.deps.frameNow);
+    if (this.deps.frameNow) installFrameClock(win, this.deps.frameNow);
     // The mini program's bar shows the document's title, which screens set once their data is in.
     win.addEventListener('DOMContentLoaded', () => {
       const doc = win.document;

@@ -9,7 +9,9 @@ async function start(): Promise<void> {
   const info = await simApi.info();
   const clock = reactive(new SimClock()) as SimClock;
   if (info.controls) clock.start();
-  const session = reactive(new HostSession({ origin: location.origin, now: () => clock.now(), frameNow: () => clock.frameNow() })) as HostSession;
+  // Away from loopback the clock control answers nobody: the frames keep their own clock.
+  const frameNow = info.controls ? () => clock.frameNow() : undefined;
+  const session = reactive(new HostSession({ origin: location.origin, now: () => clock.now(), frameNow })) as HostSession;
   session.users = info.users;
   session.userKey = info.users[0]?.key ?? '';
   // Framed screens hand their windows over through this before their scripts run.
