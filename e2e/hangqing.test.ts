@@ -121,6 +121,7 @@ describe('market overview, 沪深 panel', () => {
 
     await page.locator('.van-tab', { hasText: '创业板' }).click();
     expect(await stored(page, 'page')).toBe('hangqing3');
+    await page.waitForSelector('[data-test=board-CYDM] [data-test=table-row]');
     await tick(page);
     await tick(page);
     expect(dist()).toBe(1); // the 沪深 panel no longer refreshes
@@ -137,7 +138,7 @@ describe('market overview, 沪深 panel', () => {
 
     // To the search page and back (from the back-forward cache): the tag is ours again.
     await page.evaluate(() => ((window as unknown as { __left?: boolean }).__left = true));
-    await Promise.all([page.waitForURL(/search\.html/), page.locator('[data-test=search-entry]').click()]);
+    await Promise.all([page.waitForURL(/search\.html/), page.locator('[data-test=hushen] [data-test=search-entry]').click()]);
     await page.evaluate(() => localStorage.setItem('page', JSON.stringify({ data: 'zijin' })));
     await page.goBack({ waitUntil: 'commit' });
     await expect.poll(() => stored(page, 'page')).toBe('hangqing0');
@@ -191,7 +192,7 @@ describe('market overview, 沪深 panel', () => {
     const { page } = screen;
     await page.waitForSelector('[data-test=change-row]');
     const main = `/pages/out/main?url=${baseUrl()}/stock/`;
-    await page.locator('[data-test=search-entry]').click();
+    await page.locator('[data-test=hushen] [data-test=search-entry]').click();
     await page.locator('[data-test=index-card]').first().click();
     for (const block of ['mood', 'plate-block', 'changes-block']) await page.locator(`[data-test=${block}] [data-test=more]`).click();
     const code = await page.evaluate(() => (window as unknown as { __page: { panels: { stockList: { code: string }[] }[] } }).__page.panels[0]!.stockList[0]!.code);

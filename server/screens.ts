@@ -50,6 +50,11 @@ export function screenEntries(ctx: SimContext): ScreenEntry[] {
       const page = file.replace(/\.html$/, '');
       const entry = (label: string, query: string): ScreenEntry => ({ label, path: `stock/${file}`, query, landscape: LANDSCAPE_SCREENS.has(page) });
       if (SECURITY_SCREENS.has(page)) return demoSecurities(ctx).map((s) => entry(`${page} · ${s.label}`, `stockcode=${s.code}`));
+      if (page === 'plateDetail') {
+        const { industry, concept, region } = ctx.market.universe.families;
+        return [industry[0], concept[0], region[0]].filter((p) => p !== undefined).map((p) => entry(`${page} · ${p.name}`, `code=${p.bkCode}`));
+      }
+      if (page === 'plateRank') return ['行业', '概念', '地域'].map((title, type) => entry(`${page} · ${title}`, `type=${type}`));
       let query = '';
       if (page === 'detail') {
         const m = companyMarket(ctx);

@@ -1,0 +1,185 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startFaultServer, type FaultServer } from './fault-server.ts';
+import { baseUrl, openScreen, snapshot, type Screen } from './harness.ts';
+import { fixClock } from './page-clock.ts';
+
+let screen: Screen | undefined;
+afterEach(async () => {
+  await screen?.close();
+  screen = undefined;
+});
+
+const Q = () => `${baseUrl()}/sim/quote/`;
+const get = async (path: string): Promise<unknown> => (await fetch(Q() + path)).json();
+
+/** Opens the overview on a tab. */
+async function openTab(title: string, mode: 'browser' | 'app' = 'browser', origin?: string): Promise<Screen> {
+  const s = await openScreen('stock/hangqing.html', { mode, origin, before: fixClock });
+  await s.page.waitForSelector('[data-test=index-card]');
+  await s.page.locator('.van-tab', { hasText: title }).click();
+  return s;
+}
+
+type Row = Record<string, string | number>;
+
+/** What a cell stands for as a number ("1.20万", "+2.31%", "--"). */
+function cellNumber(text: string): number | null {
+  const m = /^([+-]?\d+(?:\.\d+)?)(万亿|千万|亿|万)?%?$/.exec(text.trim());
+  if (!m) return null;
+  return Number(m[1]) * ({ 万: 1e4, 千万: 1e7, 亿: 1e8, 万亿: 1e12 }[m[2] ?? ''] ?? 1);
+}
+
+/** The codes of the rows rendered at the top, in order. */
+const topCodes = (page: Page, scope: string, n: number) =>
+  page.$$eval(`${scope} [data-test=table-row]`, (rows, k) => rows.slice(0, k).map((r) => (r.querySelector('.stk-code')?.textContent ?? '')), n);
+const cells = (page: Page, scope: string, key: string) =>
+  page.$$eval(`${scope} [data-test=table-row] td[data-key="${key}"]`, (tds) => tds.map((td) => (td.textContent ?? '').trim()));
+
+describe('STAR market and ChiNext panels', () => {
+  it.each([
+    { title: '创业板', kind: 'CYDM', tab: 3, shot: 'hangqing-chuangyeban', columns: ['股票名称', '涨跌幅', '最新', '涨跌', '总量', '总额', '量比', '最高', '最低', '振幅', '换手', '市盈率', '市净率', '流通市值', '总市值'] },
+    { title: '科创板', kind: 'KCDM', tab: 2, shot: 'hangqing-kechuangban', columns: ['股票名称', '涨跌幅', '最新', '涨跌', '总量', '总额', '量比', '最高', '最低', '振幅'] },
+  ])('$title: the whole board, rendered a screen at a time, sorted numerically by every column, a row opens its stock', async ({ title, kind, tab, shot, columns }) => {
+    screen = await openTab(title);
+    const { page } = screen;
+    const scope = `[data-test=board-${kind}]`;
+    await page.waitForSelector(`[data-test=board-${kind}] [data-test=table-row]`);
+    await page.waitForSelector(`[data-test=board-${kind}] [data-test=board-chart] canvas`);
+    const board = ((await get(`v4/Api/stkdata?qid=12014&gql=ZQLX=/STOCK/SH,SZ/${kind}&field=Obj,&start=0&count=10000&output=json`)) as { Data: { RepDataStkData: { Obj: string }[] } }).Data.RepDataStkData;
+    const held = () => page.evaluate((i) => (window as unknown as { __page: { panels: { tableData: Row[] }[] } }).__page.panels[i]!.tableData, tab);
+    // Every stock of the board, in the board's order; only a screenful and a few more are rendered.
+    expect((await held()).map((r) => r.code)).toEqual(board.map((r) => r.Obj));
+    const rendered = await page.locator(`${scope} [data-test=table-row]`).count();
+    expect(rendered).toBeGreaterThan(5);
+    expect(rendered).toBeLessThan(60);
+    expect(await page.$$eval(`[data-test=board-${kind}] th`, (ths) => ths.map((t) => t.textContent!.trim()))).toEqual(columns);
+    // Amplitude in percent; P/E and P/B are ratios.
+    for (const zf of await cells(page, scope, 'zf')) expect(zf).toMatch(/^(\d+\.\d\d%|--)$/);
+    if (kind === 'CYDM') for (const key of ['syl', 'sjl']) for (const v of await cells(page, scope, key)) expect(v).toMatch(/^(-?\d+\.\d\d|--)$/);
+    await snapshot(page, shot, false);
+    await page.evaluate(() => window.scrollTo(0, 320));
+    await snapshot(page, `${shot}-table`, false);
+    await page.evaluate(() => window.scrollTo(0, 0));
+
+    // Each column sorts by its number, both ways, "--" last.
+    const keys = await page.$$eval(`[data-test=board-${kind}] th.stbl-sortable`, (ths) => ths.map((t) => t.getAttribute('data-key')!));
+    expect(keys).toHaveLength(columns.length - 1);
+    for (const key of keys) {
+      for (const order of ['desc', 'asc'] as const) {
+        await page.locator(`[data-test=board-${kind}] th[data-key="${key}"]`).click();
+        await expect.poll(() => page.locator(`${scope} th[data-key="${key}"]`).getAttribute('aria-sort')).toBe(order === 'asc' ? 'ascending' : 'descending');
+        const rows = await held();
+        const value = (r: Row) => (r[key] === '--' ? null : Number(r[key]));
+        const want = rows.map((r, i) => ({ r, i, v: value(r) }))
+          .sort((a, b) => (a.v === null || b.v === null ? (a.v === null ? (b.v === null ? 0 : 1) : -1) : order === 'asc' ? a.v - b.v : b.v - a.v) || a.i - b.i)
+          .slice(0, 12).map((x) => String(x.r.code).slice(2));
+        expect(await topCodes(page, scope, 12), `${key} ${order}`).toEqual(want);
+        const shown = (await cells(page, scope, key)).slice(0, 12).map(cellNumber);
+        for (let i = 1; i < shown.length; i++) {
+          if (shown[i] === null) continue;
+          expect(shown[i - 1], `${key} ${order} row ${i}`).not.toBeNull();
+          if (order === 'desc') expect(shown[i - 1]!).toBeGreaterThanOrEqual(shown[i]! * (1 - 1e-9) - 0.01);
+          else expect(shown[i - 1]!).toBeLessThanOrEqual(shown[i]! * (1 + 1e-9) + 0.01);
+        }
+      }
+    }
+    // Scrolled to the end: the last rows are rendered, the first are not.
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect.poll(() => page.$$eval(`${scope} [data-test=table-row]`, (r) => Number(r.at(-1)?.getAttribute('data-index')))).toBe(board.length - 1);
+    expect(await page.locator(`${scope} [data-test=table-row][data-index="0"]`).count()).toBe(0);
+    // A tap on a row opens its stock.
+    const last = page.locator(`${scope} [data-test=table-row]`).last();
+    const code = (await last.locator('.stk-code').innerText()).trim();
+    await Promise.all([page.waitForURL(new RegExp(`longitudinalLine\\.html\\?stockcode=S[HZ]${code}`)), last.locator('td[data-key="price"]').click()]);
+  });
+
+  describe('a failed board load', () => {
+    let faults: FaultServer;
+    beforeAll(async () => {
+      faults = await startFaultServer('board');
+    });
+    afterAll(() => faults.close());
+
+    it('offers a retry instead of a spinner, and the retry brings the table', async () => {
+      await faults.setFaults([{ server: 'quote', path: 'stkdata', kind: 'status' }]);
+      screen = await openScreen('stock/hangqing.html', { mode: 'browser', origin: faults.origin, before: fixClock, expectedErrors: [/status of 500/, /Failed to load resource/, /AxiosError/] });
+      const { page } = screen;
+      await page.locator('.van-tab', { hasText: '创业板' }).click();
+      await page.waitForSelector('[data-test=board-failed]');
+      expect(await page.locator('[data-test=board-loading]').count()).toBe(0);
+      await faults.setFaults([]);
+      await page.locator('[data-test=board-retry]').click();
+      await page.waitForSelector('[data-test=board-CYDM] [data-test=table-row]');
+    });
+  });
+});
+
+/** The centre of tile `i` of a family's map, in page coordinates. */
+async function tileCentre(page: Page, family: string, i: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(([f, k]) => {
+    type Layout = { x: number; y: number; width: number; height: number };
+    const el = document.querySelector(`[data-test=map-${f}]`) as HTMLElement;
+    el.scrollIntoView({ block: 'center' });
+    const w = window as unknown as { __page: { panels: { state: Record<string, { chart: { instance: { getModel(): { getSeriesByIndex(n: number): { getData(): { getItemLayout(n: number): Layout } } } } } }> }[] } };
+    const layout = w.__page.panels[1]!.state[f as string]!.chart.instance.getModel().getSeriesByIndex(0).getData().getItemLayout((k as number) + 1);
+    const box = el.getBoundingClientRect();
+    return { x: box.left + layout.x + layout.width / 2, y: box.top + layout.y + layout.height / 2 };
+  }, [family, i] as const);
+}
+
+describe('plates panel', () => {
+  it('three families: net-flow bars against the largest flow, six cards with their leading stocks, the maps; screenshot', async () => {
+    screen = await openTab('板块');
+    const { page } = screen;
+    for (const f of ['hy', 'gn', 'dy']) {
+      await expect.poll(() => page.locator(`[data-test=family-${f}] [data-test=plate-card]`).count()).toBe(6);
+      await page.waitForSelector(`[data-test=map-${f}] canvas`);
+    }
+    const shown = await page.evaluate(() => (window as unknown as { __page: { panels: { hyBkArr: { name: string; jlr: number; bili: number; BKcode: string; code: string[] }[] }[] } }).__page.panels[1]!.hyBkArr);
+    // Sorted by net flow; the largest absolute flow fills 92 % of the track.
+    expect(shown.map((p) => p.jlr)).toEqual([...shown.map((p) => p.jlr)].sort((a, b) => b - a));
+    const m = Math.max(...shown.map((p) => Math.abs(p.jlr)));
+    for (const p of shown) expect(p.bili).toBeCloseTo(m > 0 ? (92 * Math.abs(p.jlr)) / m : 0, 1);
+    // The cards are the feed's plates, with the quote server's names, and each leading stock is a member.
+    const feed = ((await get('v4/api/jsfw/monitor?con=type,regex,HangYeYunTu&output=json')) as { BKcode: string; code: string[] }[][])[0]!;
+    for (const p of shown) {
+      const item = feed.find((x) => 'BK' + x.BKcode === p.BKcode)!;
+      expect(item.code[0]).toBe(p.code[0]);
+      const members = ((await get(`v4/api/block/obj?gql=BLOCK=/stock/BKDY/${p.BKcode.slice(2)}&output=json`)) as { Data: { RepDataBlockObjOutput: { obj: string[] }[] } }).Data.RepDataBlockObjOutput[0]!.obj.map((t) => t.split('\\')[0]);
+      expect(members).toContain(p.code[0]);
+    }
+    expect(await page.$$eval('[data-test=family-hy] .mk-pcard-name', (els) => els.map((e) => e.textContent))).toEqual(shown.map((p) => p.name));
+    for (const q of await page.$$eval('[data-test=family-hy] [data-test=leader-quote]', (els) => els.map((e) => e.textContent))) {
+      expect(q).toMatch(/^(\d+\.\d\d {2}([+-]?\d+\.\d\d%|--)|--)$/);
+    }
+    expect(await page.locator('[data-test=flows-hy] [data-test=flow-row]').count()).toBe(6);
+    expect(await page.locator('[data-test=flow-card] .mk-title h2').innerText()).toBe('行业板块净流入');
+    await snapshot(page, 'hangqing-bankuai');
+  });
+
+  it('a map opens the tapped plate twice in a row, once for a double tap, on the industry map as on the others', async () => {
+    screen = await openTab('板块', 'app');
+    const { page } = screen;
+    const opened = async () => (await screen!.bridgeCalls()).filter((c) => c.name === 'go_to_page').map((c) => (c.data as { page_name: string }).page_name);
+    for (const f of ['hy', 'dy']) {
+      await page.waitForSelector(`[data-test=map-${f}] canvas`);
+      const code = await page.evaluate((k) => (window as unknown as { __page: { panels: { state: Record<string, { tiles: { BKcode: string }[] }> }[] } }).__page.panels[1]!.state[k]!.tiles[0]!.BKcode.slice(2), f);
+      const before = (await opened()).length;
+      const at = await tileCentre(page, f, 0);
+      await page.touchscreen.tap(at.x, at.y);
+      await expect.poll(async () => (await opened()).length).toBe(before + 1);
+      await page.touchscreen.tap(at.x, at.y); // within a second: the same tap
+      await page.waitForTimeout(1100);
+      await page.touchscreen.tap(at.x, at.y);
+      await expect.poll(async () => (await opened()).length).toBe(before + 2);
+      expect((await opened()).slice(before)).toEqual([`stock/plateDetail.html?code=${code}`, `stock/plateDetail.html?code=${code}`]);
+    }
+    // The family's "more" opens the ranking on its family; a card opens its plate.
+    await page.locator('[data-test=family-gn] [data-test=more]').click();
+    await page.locator('[data-test=family-gn] [data-test=plate-card]').first().click();
+    const last = (await opened()).slice(-2);
+    expect(last[0]).toBe('stock/plateRank.html?type=1');
+    expect(last[1]).toMatch(/^stock\/plateDetail\.html\?code=GN\d{5}$/);
+  });
+});
