@@ -3,7 +3,7 @@
 import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 
-const quiet = new WeakMap<Page, () => boolean>();
+const quiet = new WeakMap<Page, { isQuiet: () => boolean; touch: () => void }>();
 
 /** The page's clock stands at the market instant of the run; ticks are moved on by the test. */
 export async function fixClock(page: Page): Promise<void> {
@@ -27,19 +27,23 @@ function trackRequests(page: Page): void {
   page.on('request', step(1));
   page.on('requestfinished', step(-1));
   page.on('requestfailed', step(-1));
-  quiet.set(page, () => open <= 0 && Date.now() - changed > 300);
+  quiet.set(page, { isQuiet: () => open <= 0 && Date.now() - changed > 300, touch: () => (changed = Date.now()) });
 }
 
 /** Waits until the page has no request open. */
 export async function settled(page: Page): Promise<void> {
-  const isQuiet = quiet.get(page);
-  if (isQuiet) await expect.poll(isQuiet).toBe(true);
+  const watch = quiet.get(page);
+  if (watch) await expect.poll(watch.isQuiet).toBe(true);
 }
 
-/** The next 10-second tick, once the page's requests have their answers. */
+/**
+ * The next 10-second tick, once the page's requests have their answers. The tick's own loads go
+ * out a moment after the jump: the next tick waits for them as for any other.
+ */
 export async function tick(page: Page): Promise<void> {
   await settled(page);
   await page.clock.fastForward(10_000);
+  quiet.get(page)?.touch();
 }
 
 /** Requests of the page whose address contains `part`, counted from now. */

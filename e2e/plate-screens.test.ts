@@ -20,7 +20,7 @@ type PageWith<T> = { __page: T };
 const pageState = <T>(page: Page, read: (p: PageWith<T>['__page']) => unknown) =>
   page.evaluate(`(${read.toString()})(window.__page)`);
 
-const rowCodes = (page: Page) => page.$$eval('[data-test=table-row]', (rows) => rows.map((r) => r.querySelector('.pr-code, .stk-code')!.textContent!.trim()));
+const rowCodes = (page: Page) => page.$$eval('[data-test=table-row]', (rows) => rows.map((r) => r.querySelector('.pr-code, .stbl-sub')!.textContent!.trim()));
 const activeTab = (page: Page) => page.locator('.van-tab--active').innerText();
 
 describe('plate ranking', () => {
@@ -155,7 +155,7 @@ describe('plate detail', () => {
     await tick(page);
     await expect.poll(memberLoads).toBe(1);
     await expect.poll(async () => sortedDesc(await changes())).toBe(true);
-    const code = (await page.locator('[data-test=table-row] .stk-code').first().innerText()).trim();
+    const code = (await page.locator('[data-test=table-row] .stbl-sub').first().innerText()).trim();
     await Promise.all([page.waitForURL(new RegExp(`longitudinalLine\\.html\\?stockcode=S[HZ]${code}`)), page.locator('[data-test=table-row] td[data-key=price]').first().click()]);
   });
 

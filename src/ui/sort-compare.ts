@@ -39,14 +39,29 @@ export function compareCells(a: unknown, b: unknown, order: SortOrder): number {
   return order === 'asc' ? x - y : y - x;
 }
 
-/** A sorted copy of `rows` by `value`; ties keep their order in `rows`. */
-export function sortRows<T>(rows: readonly T[], value: (row: T) => unknown, order: SortOrder): T[] {
-  // Each cell read once: a board of 1,300 rows would parse its texts some 25,000 times in the comparisons.
-  const keyed = rows.map((row, i) => ({ row, i, n: sortNumber(value(row)) }));
+/** The number of every row's cell, NaN for none. */
+export function sortNumbers<T>(rows: readonly T[], value: (row: T) => unknown): Float64Array {
+  const out = new Float64Array(rows.length);
+  for (let i = 0; i < rows.length; i++) out[i] = sortNumber(value(rows[i]!)) ?? NaN;
+  return out;
+}
+
+/**
+ * A sorted copy of `rows` by `value` (or by the numbers of `sortNumbers` given for them); ties
+ * keep their order in `rows`. Each cell is read once: a board of 1,300 rows would parse its texts
+ * some 25,000 times in the comparisons.
+ */
+export function sortRows<T>(rows: readonly T[], value: (row: T) => unknown, order: SortOrder, numbers?: Float64Array): T[] {
+  const n = numbers ?? sortNumbers(rows, value);
   const sign = order === 'asc' ? 1 : -1;
-  keyed.sort((a, b) => {
-    if (a.n === null || b.n === null) return (a.n === null ? (b.n === null ? 0 : 1) : -1) || a.i - b.i;
-    return sign * (a.n - b.n) || a.i - b.i;
-  });
-  return keyed.map((k) => k.row);
+  const numbered: number[] = [];
+  const none: number[] = [];
+  for (let i = 0; i < rows.length; i++) (Number.isNaN(n[i]!) ? none : numbered).push(i);
+  const idx = Uint32Array.from(numbered);
+  idx.sort((a, b) => sign * (n[a]! - n[b]!) || a - b);
+  const out = new Array<T>(rows.length);
+  let k = 0;
+  for (const i of idx) out[k++] = rows[i]!;
+  for (const i of none) out[k++] = rows[i]!;
+  return out;
 }

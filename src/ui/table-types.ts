@@ -10,6 +10,8 @@ export interface TableColumn<T> {
   align?: 'left' | 'center' | 'right';
   /** The cell's text. */
   text: (row: T) => string;
+  /** A second line under the text, small and grey (a code under a name). */
+  sub?: (row: T) => string;
   /** Class names for the cell's content: colours, pills. */
   tone?: (row: T) => string | undefined;
   /** What the column sorts by (numbers or numeric texts); without it the head is not sortable. */

@@ -27,10 +27,11 @@ const units = (v: Num): string => (num(v) === null ? '--' : fixTwo(v, true));
 const percent = (v: string): string => (num(v) === null ? '--' : `${v}%`);
 
 const column = (key: keyof StockRow & string, title: string, width: number, text: (r: StockRow) => string, tone?: (r: StockRow) => string | undefined): Column =>
-  ({ key, title, width, text, tone, sortValue: (r) => r[key] });
+  ({ key, title, width, text, tone, sortValue: (r) => num(r[key]) });
 
 export const STOCK_COLUMNS = {
-  name: { key: 'name', title: '股票名称', width: 96, align: 'left', text: (r) => r.name } as Column,
+  /** The name, and under it the code without its market. */
+  name: { key: 'name', title: '股票名称', width: 96, align: 'left', text: (r) => r.name, sub: (r) => r.code.slice(2) } as Column,
   /** The change in percent on a pill; "--" when it is 0. */
   zdfPill: column('zdf', '涨跌幅', 84, (r) => (num(r.zdf) ? `${plus(r.zdf)}%` : '--'), (r) => (sign(r.zdf) ? `pill pill-${sign(r.zdf)}` : undefined)),
   /** The change in percent in its colour. */

@@ -1,0 +1,181 @@
+// The ChiNext panel's table, every stock of the board (about 1,300 rows), in headless Chromium at a
+// phone's viewport (375 × 667 CSS px, pixel ratio 3) with the CPU slowed four times
+// (Emulation.setCPUThrottlingRate): taps on column heads (each sortable column, both ways) and
+// scrolling the page down the table and back. Judged on the script time of every frame: the
+// JavaScript run on the page's main thread (event handlers, timers, animation frames, microtasks,
+// nested calls counted once) between two frame starts, from a DevTools trace.
+// Run after `npx vite build`: npx tsx bench/board-table-browser.bench.ts [rounds]
+// (BENCH_DUMP=1 also lists the main-thread events of the three frames with the most script.)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser.ts';
+import { buildApp } from '../server/app.ts';
+import { median, quantile } from './support.ts';
+
+process.env.TZ = 'Asia/Shanghai';
+
+const SIM_NOW = '2026-12-22T10:30:00+08:00';
+const ROUNDS = Number(process.argv[2] ?? 3);
+const GOAL_FRAME_SCRIPT = 16;
+const root = path.resolve(import.meta.dirname, '..');
+if (!fs.existsSync(path.join(root, 'dist', 'stock', 'hangqing.html'))) {
+  console.error('dist/stock/hangqing.html is missing: run `npx vite build` first');
+  process.exit(1);
+}
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
+
+// Entries into JavaScript on the main thread; nested ones (a FunctionCall inside an EventDispatch) are merged.
+const SCRIPT = new Set(['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EvaluateScript', 'RunMicrotasks', 'v8.run', 'V8.Execute', 'FireIdleCallback']);
+const FRAME = 'BeginMainThreadFrame';
+
+/** Script milliseconds of every frame in a trace of the page's renderer. */
+function frameScripts(events: TraceEvent[]): number[] {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const count = (m: TraceEvent) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && SCRIPT.has(e.name)).length;
+  const main = mains.sort((a, b) => count(b) - count(a))[0];
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const frames = own.filter((e) => e.name === FRAME).map((e) => e.ts).sort((a, b) => a - b);
+  const spans = own.filter((e) => SCRIPT.has(e.name) && e.ph === 'X' && e.dur !== undefined).map((e) => [e.ts, e.ts + e.dur!] as const).sort((a, b) => a[0] - b[0]);
+  // Union of the spans: nested entries counted once.
+  const merged: [number, number][] = [];
+  for (const [s, e] of spans) {
+    const last = merged[merged.length - 1];
+    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
+    else merged.push([s, e]);
+  }
+  if (frames.length < 2) throw new Error('no frames in the trace');
+  const perFrame = new Array<number>(frames.length - 1).fill(0);
+  let f = 0;
+  for (const [s, e] of merged) {
+    if (s < frames[0]! || s >= frames[frames.length - 1]!) continue;
+    while (frames[f + 1]! <= s) f++;
+    perFrame[f]! += (e - s) / 1000;
+  }
+  if (process.env.BENCH_DUMP) {
+    const worst = perFrame.map((v, i) => [v, i] as const).sort((a, b) => b[0] - a[0]).slice(0, 3);
+    for (const [v, i] of worst) {
+      const inFrame = own.filter((e) => e.ts >= frames[i]! && e.ts < frames[i + 1]! && (e.dur ?? 0) > 1500);
+      console.log(`frame ${i}: ${v.toFixed(1)} ms`, inFrame.map((e) => `${e.name}${(e.args as { data?: { type?: string } })?.data?.type ? ':' + (e.args as { data: { type: string } }).data.type : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}@${((e.ts - frames[i]!) / 1000).toFixed(1)}`).join(', '));
+    }
+  }
+  return perFrame;
+}
+
+interface Heads {
+  /** Centre of each sortable head from the table's left edge, CSS px. */
+  xs: number[];
+  /** The heads' centre line and the table's box in the window; how far the table scrolls sideways. */
+  y: number;
+  left: number;
+  width: number;
+  fixed: number;
+  maxScroll: number;
+}
+
+/** Where the heads are, read before the trace (reading them is script of its own). */
+async function heads(page: Page): Promise<Heads> {
+  return page.evaluate(() => {
+    const table = document.querySelector('[data-test=board-CYDM] [data-test=sticky-table]') as HTMLElement;
+    window.scrollTo(0, table.getBoundingClientRect().top + window.scrollY - 120);
+    table.scrollLeft = 0;
+    const box = table.getBoundingClientRect();
+    const ths = [...table.querySelectorAll('th')];
+    const xs = ths.filter((t) => t.classList.contains('stbl-sortable')).map((t) => t.offsetLeft + t.offsetWidth / 2);
+    return { xs, y: ths[0]!.getBoundingClientRect().top + ths[0]!.offsetHeight / 2, left: box.left, width: box.width, fixed: ths[0]!.offsetWidth, maxScroll: table.scrollWidth - table.clientWidth };
+  });
+}
+
+/**
+ * Taps every sortable head three times (descending, ascending, the rows' own order) through the
+ * input pipeline alone (no script of the runner in the page): heads off the screen are brought in
+ * by a sideways wheel over the table.
+ */
+async function sortEveryColumn(page: Page, h: Heads): Promise<number> {
+  let scroll = 0;
+  for (const x of h.xs) {
+    const want = Math.max(0, Math.min(h.maxScroll, x - h.width + 60));
+    if (x - scroll > h.width - 40 || x - scroll < h.fixed + 20) {
+      await page.mouse.move(h.left + h.width / 2, h.y + 60);
+      await page.mouse.wheel(want - scroll, 0);
+      scroll = want;
+      await page.waitForTimeout(300);
+    }
+    for (let k = 0; k < 3; k++) {
+      await page.touchscreen.tap(h.left + x - scroll, h.y);
+      await page.waitForTimeout(150);
+    }
+  }
+  return h.xs.length * 3;
+}
+
+/** Scrolls down the table and back by wheel steps of 240 px, as fast as a flick. */
+async function scrollTable(page: Page): Promise<number> {
+  const height = await page.evaluate(() => document.body.scrollHeight);
+  let steps = 0;
+  for (const dir of [1, -1]) {
+    for (let y = 0; y < Math.min(height, 40_000); y += 240) {
+      await page.mouse.wheel(0, 240 * dir);
+      await page.waitForTimeout(16);
+      steps++;
+    }
+  }
+  return steps;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hq-bench-'));
+const { app } = await buildApp({ config: { dataDir, simNow: SIM_NOW, simSpeed: 1, distDir: path.join(root, 'dist'), screen: { miniProgramSdk: '' } } });
+const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+let missed = false;
+try {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(`${origin}/stock/hangqing.html?pro_token=demo&session_token=demo`);
+  await page.waitForSelector('[data-test=index-card]', { timeout: 120_000 });
+  await page.locator('.van-tab', { hasText: '创业板' }).tap();
+  await page.waitForSelector('[data-test=board-CYDM] [data-test=table-row]', { timeout: 60_000 });
+  const rows = await page.evaluate('window.__page.panels[3].tableData.length');
+  // No refresh tick during the measurement: another tag holds the page.
+  await page.evaluate(() => localStorage.setItem('page', JSON.stringify({ data: 'bench' })));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  console.log(`ChiNext table in headless Chromium, ${rows} rows, 375 × 667 at ratio 3, CPU ×4; ${ROUNDS} rounds of sorting every column and scrolling the table`);
+  const sortFrames: number[] = [];
+  const scrollFrames: number[] = [];
+  let taps = 0;
+  let steps = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const sorting of [true, false]) {
+      const h = sorting ? await heads(page) : null;
+      if (!sorting) await page.mouse.move(187, 400);
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute'] });
+      if (h) taps += await sortEveryColumn(page, h);
+      else steps += await scrollTable(page);
+      const into = sorting ? sortFrames : scrollFrames;
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      into.push(...frameScripts(trace.traceEvents));
+    }
+  }
+  const report = (what: string, xs: number[], actions: string) => {
+    const busy = xs.filter((x) => x > 0);
+    const over = xs.filter((x) => x > GOAL_FRAME_SCRIPT).length;
+    const bands = [1, 2, 4, 8, 12, 16].map((b, i, all) => `${i === 0 ? '<' : `${all[i - 1]}–`}${b} ms: ${busy.filter((x) => x <= b && (i === 0 || x > all[i - 1]!)).length}`);
+    console.log(`  ${what} (${actions}): ${xs.length} frames, ${busy.length} with script; script per busy frame median ${median(busy).toFixed(2)} ms, p95 ${quantile(busy, 0.95).toFixed(2)} ms, p99 ${quantile(busy, 0.99).toFixed(2)} ms, max ${Math.max(0, ...busy).toFixed(2)} ms`);
+    console.log(`    distribution: ${bands.join(', ')}, over 16 ms: ${over}`);
+    const pass = over === 0;
+    if (!pass) missed = true;
+    console.log(`  goal no frame over ${GOAL_FRAME_SCRIPT} ms of script: ${pass ? 'met' : 'MISSED'}`);
+  };
+  report('sorting by a column', sortFrames, `${taps} taps on heads`);
+  report('scrolling the table', scrollFrames, `${steps} wheel steps of 240 px`);
+  await context.close();
+} finally {
+  await browser.close();
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+if (missed) process.exit(2);
