@@ -59,7 +59,7 @@ describe('plate ranking', () => {
       });
     } });
     const { page } = screen;
-    await page.waitForSelector('[data-test=rank-loading]');
+    await page.waitForSelector('[data-test=load-waiting]');
     await page.locator('.van-tab', { hasText: '行业' }).click();
     await page.waitForSelector('[data-test=table-row]');
     const industry = (await feed('HangYeYunTu')).map((p) => p.BKcode).sort();
@@ -140,7 +140,7 @@ describe('plate detail', () => {
     expect(await page.locator('[data-test=move-tip]').isVisible()).toBe(true);
     expect(await stored(page, 'moveTip')).toBe(1);
     await snapshot(page, 'plateDetail-browser', false);
-    await page.locator('[data-test=tip-close]').click();
+    await page.locator('[data-test=move-tip-close]').click();
     expect(await stored(page, 'moveTip')).toBe(2);
     await page.reload();
     await page.waitForSelector('[data-test=table-row]');
@@ -214,17 +214,17 @@ describe('plate detail', () => {
       await faults.setFaults([{ server: 'quote', path: 'block/obj', kind: 'status' }, { server: 'quote', path: 'jsfw/monitor', kind: 'close' }]);
       const errors = [/status of 500/, /Failed to load resource/, /AxiosError/, /Network Error/];
       screen = await openScreen('stock/plateDetail.html', { mode: 'browser', origin: faults.origin, query: { code: plate.BKcode }, expectedErrors: errors });
-      await screen.page.waitForSelector('[data-test=members-failed]');
+      await screen.page.waitForSelector('[data-test=load-failed]');
       await faults.setFaults([{ server: 'quote', path: 'jsfw/monitor', kind: 'close' }]);
-      await screen.page.locator('[data-test=members-retry]').click();
+      await screen.page.locator('[data-test=load-retry]').click();
       await screen.page.waitForSelector('[data-test=table-row]');
       await screen.close();
 
       screen = await openScreen('stock/plateRank.html', { mode: 'browser', origin: faults.origin, expectedErrors: errors });
-      await screen.page.waitForSelector('[data-test=rank-failed]');
-      expect(await screen.page.locator('[data-test=rank-loading]').count()).toBe(0);
+      await screen.page.waitForSelector('[data-test=load-failed]');
+      expect(await screen.page.locator('[data-test=load-waiting]').count()).toBe(0);
       await faults.setFaults([]);
-      await screen.page.locator('[data-test=rank-retry]').click();
+      await screen.page.locator('[data-test=load-retry]').click();
       await screen.page.waitForSelector('[data-test=table-row]');
     });
   });

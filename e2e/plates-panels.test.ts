@@ -110,10 +110,10 @@ describe('STAR market and ChiNext panels', () => {
       screen = await openScreen('stock/hangqing.html', { mode: 'browser', origin: faults.origin, before: fixClock, expectedErrors: [/status of 500/, /Failed to load resource/, /AxiosError/] });
       const { page } = screen;
       await page.locator('.van-tab', { hasText: '创业板' }).click();
-      await page.waitForSelector('[data-test=board-failed]');
-      expect(await page.locator('[data-test=board-loading]').count()).toBe(0);
+      await page.waitForSelector('[data-test=board-CYDM] [data-test=load-failed]');
+      expect(await page.locator('[data-test=board-CYDM] [data-test=load-waiting]').count()).toBe(0);
       await faults.setFaults([]);
-      await page.locator('[data-test=board-retry]').click();
+      await page.locator('[data-test=board-CYDM] [data-test=load-retry]').click();
       await page.waitForSelector('[data-test=board-CYDM] [data-test=table-row]');
     });
   });

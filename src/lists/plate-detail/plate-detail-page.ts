@@ -4,7 +4,7 @@ import { markRaw, nextTick } from 'vue';
 import type { PageContext } from '../../shell/context.ts';
 import { PageBase } from '../../shell/page-base.ts';
 import type { QuoteService } from '../../shell/quote-service.ts';
-import { MOVE_TIP } from '../../shell/storage-keys.ts';
+import { MoveTip } from '../../ui/move-tip.ts';
 import { STOCK_ROW_FIELDS, stockRows, type StockRow } from '../../ui/stock-table/stock-rows.ts';
 import type { TableSort } from '../../ui/table-types.ts';
 import { barColor, HEADER_FIELDS, plateHeader, type PlateHeader } from './plate-header.ts';
@@ -26,7 +26,8 @@ export class PlateDetailPage extends PageBase {
   failed = false;
   /** Members have been shown (or the plate has none). */
   loaded = false;
-  tipShow = false;
+  /** The sideways-scroll hint, shown on the first filled table of the device. */
+  readonly tip: MoveTip;
   sort: TableSort = null;
 
   private readonly services: DetailServices;
@@ -37,6 +38,7 @@ export class PlateDetailPage extends PageBase {
     super(ctx);
     this.services = services;
     this.pageTag = 'plateDetail';
+    this.tip = new MoveTip(ctx.storage);
     const given = ctx.query('code');
     this.code = PLATE_CODE.test(given) ? given : '';
   }
@@ -117,10 +119,7 @@ export class PlateDetailPage extends PageBase {
       this.failed = false;
       this.loaded = true;
       if (rows.length === 0 && this.tableData.length > 0) return; // an empty answer keeps the table
-      if (rows.length > 0 && this.getStorage(MOVE_TIP) === null) {
-        this.tipShow = true;
-        this.setStorage(MOVE_TIP, 1);
-      }
+      if (rows.length > 0) this.tip.offer();
       this.tableData = markRaw(rows);
     } catch (e) {
       console.error('plate members', e);
@@ -129,16 +128,6 @@ export class PlateDetailPage extends PageBase {
       this.memberFlight = false;
       this.loading = false;
     }
-  }
-
-  closeTip(): void {
-    this.tipShow = false;
-    this.setStorage(MOVE_TIP, 2);
-  }
-
-  /** Scrolling sideways hides the hint without touching storage. */
-  onScroll(offset: { left: number }): void {
-    if (offset.left > 0) this.tipShow = false;
   }
 
   openStock(code: string): void {

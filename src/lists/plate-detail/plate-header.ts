@@ -2,6 +2,7 @@
 // compared as numbers, no colour when either side is missing.
 import type { RawQuoteRow } from '../../shell/quote-types.ts';
 import { trendAgainst, type Trend } from '../../ui/quote-colors.ts';
+import { scaledText } from '../../ui/quote-summary.ts';
 
 export const HEADER_FIELDS = 'ZhongWenJianCheng,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu,KaiPanJia,ChengJiaoLiang,ChengJiaoE,ZuiGaoJia,ZuiDiJia';
 
@@ -19,10 +20,7 @@ export interface PlateHeader {
   ze: string;
 }
 
-const text = (raw: unknown, divisor: number): string => {
-  const n = Number(raw);
-  return raw === undefined || raw === null || raw === '' || !Number.isFinite(n) || n === 0 ? '--' : (n / divisor).toFixed(2);
-};
+const text = (raw: unknown, divisor: number): string => scaledText(raw, divisor, '--');
 
 export function plateHeader(r: RawQuoteRow): PlateHeader {
   return {

@@ -1,6 +1,7 @@
 // The plate ranking's rows: a family feed's plates joined with the quotes of the plates and of
 // their leading stocks.
 import type { RawQuoteRow } from '../../shell/quote-types.ts';
+import { rowsByCode, scaledText } from '../../ui/quote-summary.ts';
 
 export const RANK_FIELDS = 'ZhongWenJianCheng,Obj,ZhangFu,ZuiXinJia';
 
@@ -30,10 +31,7 @@ interface FeedEntry {
   name: string[];
 }
 
-const scaled = (raw: unknown, divisor: number): string => {
-  const n = Number(raw);
-  return raw === undefined || raw === null || raw === '' || !Number.isFinite(n) || n === 0 ? '--' : (n / divisor).toFixed(2);
-};
+const scaled = (raw: unknown, divisor: number): string => scaledText(raw, divisor, '--');
 
 export function quoteSummary(r: RawQuoteRow): QuoteSummary {
   return { name: String(r.ZhongWenJianCheng ?? ''), code: String(r.Obj ?? ''), price: scaled(r.ZuiXinJia, 10000), zdf: scaled(r.ZhangFu, 100) };
@@ -59,8 +57,7 @@ export function rankCodes(entries: readonly FeedEntry[]): string[] {
  */
 export function rankRows(entries: readonly FeedEntry[], records: readonly RawQuoteRow[]): RankRow[] {
   const summaries = records.filter((r) => r && typeof r === 'object' && r.Obj).map(quoteSummary);
-  const byCode = new Map<string, QuoteSummary>();
-  for (const s of summaries) if (!byCode.has(s.code)) byCode.set(s.code, s);
+  const byCode = new Map([...rowsByCode(records)].map(([code, r]) => [code, quoteSummary(r)]));
   const rows: RankRow[] = [];
   const joined = new Set<FeedEntry>();
   for (const s of summaries) {

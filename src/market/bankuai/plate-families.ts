@@ -1,6 +1,7 @@
 // The three plate families of the plates panel and how a family's feed, plate quotes and leading
 // stocks become its map and its six shown plates.
 import type { RawQuoteRow } from '../../shell/quote-types.ts';
+import { scaledText as scaled } from '../../ui/quote-summary.ts';
 import type { CloudEntry } from '../charts/chart-inputs.ts';
 
 export type FamilyKey = 'hy' | 'gn' | 'dy';
@@ -51,11 +52,6 @@ export interface PlateEntry extends CloudEntry {
   /** Bar length in percent. */
   bili: number;
 }
-
-const scaled = (raw: unknown, divisor: number, missing: string): string => {
-  const n = Number(raw);
-  return raw === undefined || raw === null || raw === '' || !Number.isFinite(n) || n === 0 ? missing : (n / divisor).toFixed(2);
-};
 
 /** The feed's items that can be joined (a plate code and a stock list). */
 export function feedPlates(content: readonly unknown[]): FeedPlate[] {

@@ -1,6 +1,7 @@
 // A stock's row in the wide quote tables (a board's stocks, a plate's members), from its raw quote
 // record. A field that is empty or 0 counts as missing.
 import type { RawQuoteRow } from '../../shell/quote-types.ts';
+import { scaledText } from '../quote-summary.ts';
 
 /** The fields of a table row's quote request. */
 export const STOCK_ROW_FIELDS = 'ZhongWenJianCheng,Obj,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu,ChengJiaoLiang,ChengJiaoE,LiangBi,ZuiGaoJia,ZuiDiJia,ZhenFu,HuanShou,ShiYingLv,ShiJingLv,LiuTongShiZhi,ZongShiZhi';
@@ -40,10 +41,7 @@ const rounded = (raw: unknown, divisor: number): number | Missing => {
   const n = value(raw);
   return n === null ? '--' : Number((n / divisor).toFixed(2));
 };
-const text = (raw: unknown, divisor: number): string => {
-  const n = value(raw);
-  return n === null ? '--' : (n / divisor).toFixed(2);
-};
+const text = (raw: unknown, divisor: number): string => scaledText(raw, divisor, '--');
 const times = (raw: unknown, factor: number): number | Missing => {
   const n = value(raw);
   return n === null ? '--' : n * factor;
