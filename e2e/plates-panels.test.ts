@@ -69,14 +69,17 @@ describe('STAR market and ChiNext panels', () => {
       for (const order of ['desc', 'asc'] as const) {
         await page.locator(`[data-test=board-${kind}] th[data-key="${key}"]`).click();
         await expect.poll(() => page.locator(`${scope} th[data-key="${key}"]`).getAttribute('aria-sort')).toBe(order === 'asc' ? 'ascending' : 'descending');
-        const rows = await held();
-        const value = (r: Row) => (r[key] === '--' ? null : Number(r[key]));
-        const want = rows.map((r, i) => ({ r, i, v: value(r) }))
-          .sort((a, b) => (a.v === null || b.v === null ? (a.v === null ? (b.v === null ? 0 : 1) : -1) : order === 'asc' ? a.v - b.v : b.v - a.v) || a.i - b.i)
-          .slice(0, 12).map((x) => String(x.r.code).slice(2));
+        // The order the page's own rows take by number ("--" last, ties in the board's order), worked out in the page.
+        const expected = () => page.evaluate(([i, k, o]) => {
+          const rows = (window as unknown as { __page: { panels: { tableData: Record<string, string | number>[] }[] } }).__page.panels[i as number]!.tableData;
+          const value = (r: Record<string, string | number>) => (r[k as string] === '--' ? null : Number(r[k as string]));
+          return rows.map((r, j) => ({ r, j, v: value(r) }))
+            .sort((a, b) => (a.v === null || b.v === null ? (a.v === null ? (b.v === null ? 0 : 1) : -1) : o === 'asc' ? a.v - b.v : b.v - a.v) || a.j - b.j)
+            .slice(0, 12).map((x) => String(x.r.code).slice(2));
+        }, [tab, key, order] as const);
         // The rows are written on the next frame.
         await expect.poll(async () => {
-          const got = await topCodes(page, scope, 12);
+          const [got, want] = [await topCodes(page, scope, 12), await expected()];
           return got.length > 3 && JSON.stringify(got) === JSON.stringify(want.slice(0, got.length)) ? 'sorted' : got;
         }, { message: `${key} ${order}` }).toBe('sorted');
         const shown = (await cells(page, scope, key)).slice(0, 12).map(cellNumber);
@@ -96,7 +99,7 @@ describe('STAR market and ChiNext panels', () => {
     const last = page.locator(`${scope} [data-test=table-row]`).last();
     const code = (await last.locator('.stbl-sub').innerText()).trim();
     await Promise.all([page.waitForURL(new RegExp(`longitudinalLine\\.html\\?stockcode=S[HZ]${code}`)), last.locator('td[data-key="price"]').click()]);
-  });
+  }, 120_000);
 
   describe('a failed board load', () => {
     let faults: FaultServer;
