@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import type { QuoteSnapshot } from '../src/shell/quote-types.ts';
 import { openChartHost, screenshotPath, startChartHost, type ChartHostServer } from './chart-host-page.ts';
+import { dragRight, spread } from './touch-gestures.ts';
 
 let server: ChartHostServer;
 
@@ -244,20 +245,12 @@ describe('landscape', () => {
     expect(g.pagesize).toBe(110);
     const mid = { x: g.x + g.width / 2, y: g.y + g.lineHeight / 2 };
     // Dragging right shows earlier bars.
-    await touch('touchStart', [mid]);
-    for (let k = 1; k <= 5; k++) await touch('touchMove', [{ x: mid.x + 20 * k, y: mid.y }]);
-    await touch('touchEnd');
+    await dragRight(touch, mid);
     const panned = await geometry(page);
     expect(panned.start).toBeLessThan(g.start);
     await page.waitForTimeout(600);
     // Two fingers 100 apart spreading to 130: three steps closer (at 110 %, 120 % and 130 %).
-    const a = { x: mid.x - 50, y: mid.y };
-    await touch('touchStart', [a]);
-    await touch('touchStart', [a, { x: mid.x + 50, y: mid.y }]);
-    for (let d = 105; d <= 130; d += 5) {
-      await touch('touchMove', [a, { x: a.x + d, y: mid.y }]);
-      await page.waitForTimeout(30);
-    }
+    const a = await spread(page, touch, mid);
     await page.waitForTimeout(600);
     expect((await crossPixels(page, 0)).all).toBe(0);
     await touch('touchEnd', [a]);
