@@ -1,33 +1,32 @@
-// The stock screener on back ends of its own: one in the morning of a trading day (the day's
-// selection not out yet), one after 14:40. The page's clock is fixed at the same instants.
+// The stock screener in the morning of a trading day (the day's selection not out yet) on the
+// shared back end, and after 14:40 on one of its own, which also takes the fault rules. The
+// page's clock is fixed at the same instants.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openScreen, snapshot, type Screen } from './harness.ts';
+import { baseUrl, openScreen, snapshot, type Screen } from './harness.ts';
 import { startFaultServer, type FaultServer } from './fault-server.ts';
 
 const MORNING = '2026-12-22T10:30:00+08:00';
 const AFTERNOON = '2026-12-22T14:45:00+08:00';
 const PAGE = 'stock/xuanguqi.html';
 
-let morning: FaultServer;
+interface Backend { origin: string }
+let morning: Backend;
 let afternoon: FaultServer;
 let screen: Screen | undefined;
 
 beforeAll(async () => {
-  [morning, afternoon] = await Promise.all([startFaultServer('xuanguqi-am', { simNow: MORNING }), startFaultServer('xuanguqi-pm', { simNow: AFTERNOON })]);
+  morning = { origin: baseUrl() };
+  afternoon = await startFaultServer('xuanguqi', { simNow: AFTERNOON });
 });
-afterAll(async () => {
-  await morning.close();
-  await afternoon.close();
-});
+afterAll(() => afternoon.close());
 afterEach(async () => {
-  await morning.setFaults([]);
   await afternoon.setFaults([]);
   await screen?.close();
   screen = undefined;
 });
 
-function open(server: FaultServer, at: string, extra: { mode?: 'browser' | 'app'; expectedErrors?: RegExp[]; before?: (page: Page) => Promise<void> } = {}): Promise<Screen> {
+function open(server: Backend, at: string, extra: { mode?: 'browser' | 'app'; expectedErrors?: RegExp[]; before?: (page: Page) => Promise<void> } = {}): Promise<Screen> {
   return openScreen(PAGE, {
     mode: extra.mode ?? 'browser',
     origin: server.origin,
@@ -41,14 +40,14 @@ function open(server: FaultServer, at: string, extra: { mode?: 'browser' | 'app'
 }
 
 /** The selection of a day as the server answers it, with each stock's name. */
-async function selection(server: FaultServer, date: string): Promise<{ code: string; name: string }[]> {
+async function selection(server: Backend, date: string): Promise<{ code: string; name: string }[]> {
   const body = (await (await fetch(`${server.origin}/sim/quote/v5t/api/targ_signal/cjdd?date=${date}`)).json()) as { data: string };
   if (!body.data) return [];
   const quotes = await fetch(`${server.origin}/sim/quote/v4/Api/stkdata?obj=${body.data}&field=Obj,ZhongWenJianCheng&output=json`);
   const rows = ((await quotes.json()) as { Data: { RepDataStkData: { Obj: string; ZhongWenJianCheng: string }[] } }).Data.RepDataStkData;
   return rows.map((r) => ({ code: r.Obj, name: r.ZhongWenJianCheng }));
 }
-const shownFor = async (server: FaultServer, date: string) => (await selection(server, date)).filter((s) => !s.name.includes('ST')).map((s) => s.code);
+const shownFor = async (server: Backend, date: string) => (await selection(server, date)).filter((s) => !s.name.includes('ST')).map((s) => s.code);
 
 const shownCodes = (page: Page) => page.$$eval('[data-test=screener-table] [data-test=table-row] .xg-code', (els) => els.map((e) => e.textContent));
 const dateShown = (page: Page) => page.locator('[data-test=date-field] input').inputValue();
@@ -190,15 +189,15 @@ describe('stock screener', () => {
     ['the quotes', { server: 'quote', path: 'stkdata', kind: 'garbage' }],
     ['the trading days', { server: 'calendar', path: 'previous_trading_day_list', kind: 'close' }],
   ])('a failed request for %s shows the retry state, and the retry loads', async (_what, rule) => {
-    await morning.setFaults([rule]);
-    screen = await open(morning, MORNING, { expectedErrors: [/./] });
+    await afternoon.setFaults([rule]);
+    screen = await open(afternoon, AFTERNOON, { expectedErrors: [/./] });
     const { page } = screen;
     await page.waitForSelector('[data-test=screener-state] [data-test=load-failed]');
     expect(await page.locator('[data-test=screener-empty]').count()).toBe(0);
     expect(await page.locator('[data-test=screener-state] [data-test=load-waiting]').count()).toBe(0);
-    await morning.setFaults([]);
+    await afternoon.setFaults([]);
     await page.locator('[data-test=screener-state] [data-test=load-retry]').click();
-    await expect.poll(() => shownCodes(page)).toEqual(await shownFor(morning, '2026-12-21'));
+    await expect.poll(() => shownCodes(page)).toEqual(await shownFor(afternoon, '2026-12-22'));
   });
 
   it('app: a tap on a name opens the host app\'s stock detail; the title is the document\'s', async () => {

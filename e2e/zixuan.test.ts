@@ -161,8 +161,11 @@ describe('watchlist screen', () => {
     });
     const six = (await watchlist()).map((c) => c.slice(2)).join(',');
     await tabOf(page, '资讯').dblclick();
-    await expect.poll(() => newsTitles(page)).toHaveLength(10);
+    // Page 1 at once, asked once; the list may go on to page 2 when ten rows do not fill the screen.
+    await expect.poll(() => newsTitles(page).then((t) => t.length)).toBeGreaterThanOrEqual(10);
     expect(asked.filter((a) => a.startsWith('GongSiXinWenS:1:'))).toEqual([`GongSiXinWenS:1:${six}`]);
+    const news = asked.filter((a) => a.startsWith('GongSiXinWenS'));
+    expect(new Set(news).size).toBe(news.length);
 
     await page.locator('[data-test=menu-2]').dblclick();
     await expect.poll(() => newsTitles(page).then((t) => t.length)).toBeGreaterThanOrEqual(10);

@@ -14,21 +14,22 @@ export const PUBLISH_MINUTE = 14 * 60 + 40;
 /** A stock must have traded this many days to be judged. */
 const MIN_BARS = 30;
 
-/** Whether the formulas select the last bar of a series. */
-export function selectsLastBar(bars: readonly Ohlcv[]): boolean {
-  const i = bars.length - 1;
-  if (i < MIN_BARS) return false;
-  const signal = cjdd(bars as Ohlcv[])[i]!;
-  if (signal.buy_tars !== 1) return false;
-  const life = twoLines(bars as Ohlcv[], 'qszz')[i]!;
-  if (bars[i]!.c < Number(life.lineOne)) return false;
-  const force = zlzz(bars as Ohlcv[])[i]!;
-  // The main-force part is what the body explains: the red top shows over half the bar's volume.
+/** The main-force test of one bar: the red top shows over half the bar's volume (a bar's "zlzz" needs no history). */
+export function pushedUp(bar: Ohlcv): boolean {
+  const force = zlzz([bar])[0]!;
   return force.z1_c === 'red' && Number(force.v) * 2 < Number(force.z1);
 }
 
-function barsUpTo(market: Market, stock: StockInfo, day: number): Ohlcv[] {
-  const series = market.models.stockModel(stock).bars(day - WINDOW, day);
+/** Whether the formulas select the last bar of a series. */
+export function selectsLastBar(bars: readonly Ohlcv[]): boolean {
+  const i = bars.length - 1;
+  if (i < MIN_BARS || !pushedUp(bars[i]!)) return false;
+  if (cjdd(bars as Ohlcv[])[i]!.buy_tars !== 1) return false;
+  return bars[i]!.c >= Number(twoLines(bars as Ohlcv[], 'qszz')[i]!.lineOne);
+}
+
+function barsOf(market: Market, stock: StockInfo, from: number, to: number): Ohlcv[] {
+  const series = market.models.stockModel(stock).bars(from, to);
   const out: Ohlcv[] = [];
   for (let i = 0; i < series.length; i++) {
     out.push({ o: series.o[i]! / 10000, h: series.h[i]! / 10000, l: series.l[i]! / 10000, c: series.c[i]! / 10000, v: series.vol[i]! / 100 });
@@ -47,7 +48,10 @@ export class Selections {
       const codes: string[] = [];
       for (const stock of this.market.universe.stocks) {
         if (stock.kind !== 'stock' || day < stock.listIdx + MIN_BARS) continue;
-        if (selectsLastBar(barsUpTo(this.market, stock, day))) codes.push(stock.code);
+        // The day's own bar first: most stocks fail its main-force test, and need no history.
+        const [bar] = barsOf(this.market, stock, day, day);
+        if (!bar || !pushedUp(bar)) continue;
+        if (selectsLastBar(barsOf(this.market, stock, day - WINDOW, day))) codes.push(stock.code);
       }
       return codes.sort();
     });
