@@ -91,13 +91,20 @@ describe('watchlist screen', () => {
     const held = await watchlist();
     expect([...held].sort()).toEqual([...codes].sort());
 
-    // Every quote answer of the table, with the time its request left.
-    const answers: { at: number; rows: Record<string, number | string>[] }[] = [];
+    // Every quote answer of the table, and the times its requests left.
+    const answers: { rows: Record<string, number | string>[] }[] = [];
+    const sent: number[] = [];
+    const isTable = (u: string) => {
+      const url = new URL(u);
+      return url.pathname.endsWith('/stkdata') && !!url.searchParams.get('field')?.startsWith(HQ_FIELDS);
+    };
+    page.on('request', (r) => {
+      if (isTable(r.url())) sent.push(Date.now());
+    });
     page.on('response', async (r: Response) => {
-      const url = new URL(r.url());
-      if (!url.pathname.endsWith('/stkdata') || !url.searchParams.get('field')?.startsWith(HQ_FIELDS)) return;
+      if (!isTable(r.url())) return;
       const body = (await r.json()) as { Data: { RepDataStkData: Record<string, number | string>[] } };
-      answers.push({ at: Date.now(), rows: body.Data.RepDataStkData });
+      answers.push({ rows: body.Data.RepDataStkData });
     });
     await page.goto(`${server.origin}/${PAGE}?pro_token=${DEMO_TOKEN}&session_token=${DEMO_TOKEN}`);
     await expect.poll(() => page.title()).toBe('行情中心');
@@ -107,8 +114,11 @@ describe('watchlist screen', () => {
     // The price cells follow the answers, and the answers change between refreshes.
     const shownPrices = () => page.$$eval('[data-test=hq-table] [data-test=table-row] td[data-key=price]', (tds) => tds.map((td) => td.textContent?.trim()));
     await expect.poll(() => answers.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
-    const gaps = answers.slice(1).map((a, i) => a.at - answers[i]!.at);
-    for (const gap of gaps.slice(1)) expect(gap).toBeGreaterThan(2000), expect(gap).toBeLessThan(4500);
+    // Past the start (two starts, a second apart), one request every 3 s; a busy machine may shift one.
+    const gaps = sent.slice(2).map((t, i) => t - sent[i + 1]!).sort((a, b) => a - b);
+    const median = gaps[Math.floor(gaps.length / 2)]!;
+    expect(median).toBeGreaterThan(2600);
+    expect(median).toBeLessThan(3400);
     const prices = answers.map((a) => a.rows.map((r) => cut2(Number(r.ZuiXinJia) / 10000)).join(' '));
     expect(new Set(prices).size).toBeGreaterThan(1);
     // What the newest answer says is what the table shows (price and change of each row).
@@ -152,7 +162,8 @@ describe('watchlist screen', () => {
   it('browser: the information tab pages news and notices of the watchlist without duplicates under double taps', async () => {
     const codes = await stocksWithEvents();
     await setWatchlist(codes);
-    screen = await open('browser');
+    // Some article bodies carry a picture that is not there (their markup is sanitised, not their links).
+    screen = await open('browser', { expectedErrors: [/cdn\/images\/none\.png/] });
     const { page } = screen;
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -231,9 +242,12 @@ describe('watchlist screen', () => {
     await server.setFaults([{ server: 'quote', path: 'stkdata', kind: 'garbage' }]);
     await page.locator('[data-test=list-state] [data-test=load-retry]').first().click();
     await page.waitForSelector('[data-test=hq-state] [data-test=load-failed]');
+    // The page's timers stand still, so that the retry, not the next 3-second refresh, loads.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
     await server.setFaults([{ server: 'company', path: 'GetDivInfo', kind: 'status' }]);
     await page.locator('[data-test=hq-state] [data-test=load-retry]').click();
     await expect.poll(() => hqCodes(page).then((c) => c.length)).toBe(2);
+    await page.clock.resume();
     await tabOf(page, '资讯').click();
     const error = panel(page).locator('.van-list__error-text');
     await expect.poll(() => error.innerText()).toBe('加载失败，点击重试');
