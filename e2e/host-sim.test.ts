@@ -126,19 +126,25 @@ describe('host simulator', () => {
 
   it('a quote fault switched on shows the order-book screen\'s failure, switched off it recovers', async () => {
     const row = page.locator('[data-test="fault-quote:stkdata"]');
+    const rules = async () => (await (await fetch(`${server.origin}/sim/control/faults`)).json()) as unknown;
     await row.locator('[data-test=fault-switch]').click();
-    await expect.poll(async () => (await (await fetch(`${server.origin}/sim/control/faults`)).json()) as unknown)
-      .toEqual({ rules: [{ server: 'quote', path: 'stkdata', kind: 'status', share: 1 }] });
-    await (await topFrame()).locator('[data-test=open-pankou]').click();
-    await expect.poll(stack).toBe('stock/longitudinalLine.html › stock/longitudinalLinePankou.html');
-    const pankou = await topFrame();
-    await pankou.waitForSelector('[data-test=quote-failed]', { timeout: 15_000 });
-    await row.locator('[data-test=fault-switch]').click();
-    await expect.poll(async () => (await (await fetch(`${server.origin}/sim/control/faults`)).json()) as unknown).toEqual({ rules: [] });
-    await pankou.locator('[data-test=quote-retry]').click();
-    await pankou.waitForSelector('[data-test=grid] .pk-value');
-    expect(await pankou.locator('[data-test=quote-failed]').count()).toBe(0);
-    await page.locator('[data-test=host-back]').click();
+    await expect.poll(rules).toEqual({ rules: [{ server: 'quote', path: 'stkdata', kind: 'status', share: 1 }] });
+    try {
+      await (await topFrame()).locator('[data-test=open-pankou]').click();
+      await expect.poll(stack).toBe('stock/longitudinalLine.html › stock/longitudinalLinePankou.html');
+      const pankou = await topFrame();
+      await pankou.waitForSelector('[data-test=quote-failed]', { timeout: 15_000 });
+      const figures = () => pankou.$$eval('[data-test=grid] .pk-value', (cells) => cells.map((c) => c.textContent!.trim()));
+      expect((await figures()).filter((t) => /\d/.test(t))).toEqual([]);
+      await row.locator('[data-test=fault-switch]').click();
+      await expect.poll(rules).toEqual({ rules: [] });
+      // In trading time the screen asks again every 3 s by itself (its retry button does the same).
+      await expect.poll(async () => (await figures()).filter((t) => /^\d+\.\d\d$/.test(t)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+      expect(await pankou.locator('[data-test=quote-failed]').count()).toBe(0);
+    } finally {
+      await server.setFaults([]);
+      if ((await stack())?.includes('Pankou')) await page.locator('[data-test=host-back]').click();
+    }
     await expect.poll(stack).toBe('stock/longitudinalLine.html');
   }, 40_000);
 

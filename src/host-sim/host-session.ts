@@ -39,12 +39,14 @@ export interface NavBar {
 
 export interface FrameEntry {
   id: number;
-  /** The address the frame was opened at (the document may have moved on in the browser host). */
+  /** The address of the frame's document (in the browser host, the page it moved on to). */
   url: string;
   landscape: boolean;
   navBar: NavBar | null;
   /** The document's title (the mini program's bar shows it). */
   title: string;
+  /** Documents the frame has shown (the browser host's pages open in the same frame). */
+  documents: number;
 }
 
 /** A bridge request, a usage point, an event of the host to a page, a mini program navigation. */
@@ -131,14 +133,19 @@ export class HostSession {
   private push(url: string, landscape = false): void {
     const below = this.top;
     if (below) this.tellHost(below, 'page_onHide');
-    this.frames.push({ id: this.nextId++, url, landscape, navBar: null, title: '' });
+    this.frames.push({ id: this.nextId++, url, landscape, navBar: null, title: '', documents: 0 });
   }
 
   /** Back to the page below; the browser host goes back in the frame's own history. */
   back(): void {
     if (this.host === 'browser' || this.frames.length < 2) {
+      // Only within the frame's own documents: a frame's history is the simulator's too, and a
+      // step back from its first document would leave the simulator.
       const top = this.top;
-      if (top) this.windows.get(top.id)?.history.back();
+      if (top && top.documents > 1) {
+        top.documents -= 2; // the document gone back to hands its window over again
+        this.windows.get(top.id)?.history.back();
+      }
       return;
     }
     const gone = this.frames.pop()!;
@@ -148,13 +155,13 @@ export class HostSession {
     if (top) this.tellHost(top, 'page_onShow');
   }
 
-  private replaceTop(url: string): void {
+  private replaceTop(url: string, landscape: boolean): void {
     const gone = this.frames.pop();
     if (gone) {
       this.windows.delete(gone.id);
       this.elements.delete(gone.id);
     }
-    this.frames.push({ id: this.nextId++, url, landscape: false, navBar: null, title: '' });
+    this.frames.push({ id: this.nextId++, url, landscape, navBar: null, title: '', documents: 0 });
   }
 
   /** The frame element of an entry, as the view renders it. */
@@ -170,6 +177,8 @@ export class HostSession {
     const entry = this.frames.find((f) => f.id === id);
     if (!entry) return;
     this.windows.set(id, win);
+    entry.documents++;
+    entry.url = win.location.href;
     if (this.deps.frameNow) installFrameClock(win, this.deps.frameNow);
     // The mini program's bar shows the document's title, which screens set once their data is in.
     win.addEventListener('DOMContentLoaded', () => {
@@ -218,12 +227,7 @@ export class HostSession {
     if (call.op === 'navigateBack') this.back();
     else if (target === undefined) return;
     else if (call.op === 'navigateTo') this.push(this.resolve(target, entry.url), /horizontalLine\.html/.test(target));
-    else this.replaceFrame(this.resolve(target, entry.url), /horizontalLine\.html/.test(target));
-  }
-
-  private replaceFrame(url: string, landscape: boolean): void {
-    this.replaceTop(url);
-    this.top!.landscape = landscape;
+    else this.replaceTop(this.resolve(target, entry.url), /horizontalLine\.html/.test(target));
   }
 
   /** A page address of the app: absolute, relative to the H5 base ("stock/…") or to the page itself ("x.html"). */
