@@ -93,9 +93,12 @@ export function drawCrosshair(ctx: Context2D, definition: number, colors: CrossC
   box(sc, dateX, f.height - 12, f.dateBox, m.date, colors);
 }
 
-/** Clears the crosshair. */
+/**
+ * Clears the crosshair; nothing on a layer with none drawn (clearing an untouched canvas allocates
+ * and fills its whole backing store).
+ */
 export function clearCrosshair(ctx: Context2D | null, definition: number, width: number, height: number): void {
-  if (!ctx) return;
+  if (!ctx || !drawn.has(ctx)) return;
   new ScaledCanvas(ctx, definition).clearRect(0, 0, width, height);
   drawn.delete(ctx);
 }

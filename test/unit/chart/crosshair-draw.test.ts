@@ -80,4 +80,15 @@ describe('crosshair drawing', () => {
     drawCrosshair(ctx, 4, c, ONE_DAY, { x: 10, y: 10, value: '1', date: '2' });
     expect(clears()).toEqual([[0, 0, 360, 300]]);
   });
+
+  it('a release on a layer with no crosshair drawn clears nothing', () => {
+    const ctx = new RecordingContext();
+    clearCrosshair(ctx, 4, 360, 300);
+    expect(ctx.rects('clearRect')).toEqual([]);
+    drawCrosshair(ctx, 4, createChartConfig().crossColor, ONE_DAY, { x: 10, y: 10, value: '1', date: '2' });
+    clearCrosshair(ctx, 4, 360, 300);
+    ctx.clear();
+    clearCrosshair(ctx, 4, 360, 300);
+    expect(ctx.rects('clearRect')).toEqual([]);
+  });
 });
