@@ -41,10 +41,7 @@ export function createChartCanvases(options: ChartOptions, dom: ChartDom, width:
     { slot: 'cross', parent: el.stock, id: 'cross', w: width, h: options.c_h, position: 'absolute', zIndex: '1' },
   ];
   for (const plan of plans) {
-    // Desynchronized: the canvas hands its frames to the compositor itself, so a frame that
-    // changes one canvas (or only the message rows) no longer copies every canvas of the page in
-    // the page's commit; with software canvases that copy was most of a crosshair move's time.
-    options.canvas[plan.slot] = makeCanvas(dom, plan, options.definition).getContext('2d', { desynchronized: true });
+    options.canvas[plan.slot] = makeCanvas(dom, plan, options.definition).getContext('2d');
   }
   return options.canvas;
 }

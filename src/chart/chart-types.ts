@@ -165,7 +165,7 @@ export interface CanvasElement {
   width: number;
   height: number;
   style: { position: string; top: string; left: string; zIndex: string; width: string; height: string };
-  getContext(kind: '2d', settings?: { desynchronized?: boolean }): Context2D | null;
+  getContext(kind: '2d'): Context2D | null;
 }
 
 /**
