@@ -3,7 +3,7 @@
 // and ends at its close. Limit days seal, hold and break as their flags say.
 import { SLOTS } from './calendar.ts';
 import { F_ONE_WORD, F_SEALED_DOWN, F_SEALED_UP, F_TOUCHED_DOWN, F_TOUCHED_UP } from './daily.ts';
-import { levelPrices } from './level-prices.ts';
+import { barPrices } from './bar-prices.ts';
 import { Rng, hash4 } from './rng.ts';
 
 export interface Bar {
@@ -153,7 +153,7 @@ export function stockPath(seed: number, id: number, day: number, b: Bar, tick: n
 export function levelPath(seed: number, id: number, day: number, b: Bar, sigma: number, beta: number, shape: Float64Array): DayPath {
   const rng = new Rng(hash4(seed, id, day, 51));
   const p = emptyPath();
-  p.price.set(levelPrices(rng, b, sigma, beta, shape));
+  p.price.set(barPrices(rng, b, sigma, beta, shape, { tick: 100, runs: 'any' }));
   const w = volumeShape(rng, p.price, b.pre, () => false);
   spread(p, w, Math.round(b.vol / 100), b.amt);
   buyingShares(rng, p, b.pre, 0, 0);
@@ -189,103 +189,46 @@ function buyingShares(rng: Rng, p: DayPath, ref: number, up: number, dn: number)
   }
 }
 
-/** The path's prices: the bar's open, high, low and close as anchors, limit seals and breaks as its flags say. */
+/** The path's prices through the bar, limit seals, holds and breaks as its flags say. */
 function pricesThroughBar(rng: Rng, b: Bar, tick: number, sigma: number, beta: number, shape: Float64Array): { p: DayPath; holdAt: Uint8Array } {
   const p = emptyPath();
-  const x = new Float64Array(SLOTS);
-  const ref = b.pre;
-  const holdAt = new Uint8Array(SLOTS); // 1: held at the price of its anchor
-  const anchors: [number, number][] = [[0, b.o]];
-  const up = b.up;
-  const dn = b.dn;
+  const holdAt = new Uint8Array(SLOTS); // 1: held at the limit
   const f = b.flags;
   if (f & F_ONE_WORD) {
-    x.fill(b.c);
+    p.price.fill(b.c);
     holdAt.fill(1);
-  } else if (f & (F_SEALED_UP | F_SEALED_DOWN | F_TOUCHED_UP | F_TOUCHED_DOWN)) {
-    const upSide = (f & (F_SEALED_UP | F_TOUCHED_UP)) !== 0;
-    const lim = upSide ? up : dn;
-    const other = upSide ? b.l : b.h;
-    const sealed = (f & (F_SEALED_UP | F_SEALED_DOWN)) !== 0;
-    const ts = 8 + rng.int(sealed ? 200 : 140);
-    const otherOpen = upSide ? other < Math.min(b.o, b.c) : other > Math.max(b.o, b.c);
-    if (otherOpen && ts > 3 && (sealed || rng.next() < 0.5)) anchors.push([1 + rng.int(ts - 2), other]);
-    anchors.push([ts, lim]);
-    let holdEnd = 240;
-    if (!sealed) holdEnd = Math.min(236, ts + 3 + rng.int(50));
-    for (let t = ts; t <= holdEnd; t++) { x[t] = lim; holdAt[t] = 1; }
-    // Breaks while sealed: short dips away from the limit and back.
-    const breaks = sealed ? (rng.next() < 0.6 ? 0 : 1 + rng.int(2)) : rng.int(2);
-    for (let k = 0; k < breaks; k++) {
-      const a = ts + 2 + rng.int(Math.max(1, holdEnd - ts - 12));
-      const len = 2 + rng.int(8);
-      if (a + len >= holdEnd) continue;
-      const depth = (0.004 + 0.02 * rng.next()) * ref;
-      for (let t = a + 1; t < a + len; t++) {
-        const v = lim + (upSide ? -1 : 1) * depth * Math.sin((Math.PI * (t - a)) / len);
-        x[t] = upSide ? Math.max(b.l, v) : Math.min(b.h, v);
-        holdAt[t] = 0;
-      }
+    return { p, holdAt };
+  }
+  const steps = { tick, runs: 'bounds' } as const;
+  if (!(f & (F_SEALED_UP | F_SEALED_DOWN | F_TOUCHED_UP | F_TOUCHED_DOWN))) {
+    p.price.set(barPrices(rng, b, sigma, beta, shape, steps));
+    return { p, holdAt };
+  }
+  const upSide = (f & (F_SEALED_UP | F_TOUCHED_UP)) !== 0;
+  const lim = upSide ? b.up : b.dn;
+  const other = upSide ? b.l : b.h;
+  const sealed = (f & (F_SEALED_UP | F_SEALED_DOWN)) !== 0;
+  // The limit is reached at ts and held to the close (sealed) or for a while (touched).
+  const ts = 8 + rng.int(sealed ? 200 : 140);
+  const otherOpen = upSide ? other < Math.min(b.o, b.c) : other > Math.max(b.o, b.c);
+  const otherFirst = otherOpen && (sealed || rng.next() < 0.5);
+  const holdEnd = sealed ? SLOTS - 1 : Math.min(236, ts + 3 + rng.int(50));
+  for (let t = ts; t <= holdEnd; t++) holdAt[t] = 1;
+  // Breaks while held: short dips away from the limit and back.
+  const dips: [number, number][] = [];
+  const breaks = sealed ? (rng.next() < 0.6 ? 0 : 1 + rng.int(2)) : rng.int(2);
+  for (let k = 0; k < breaks; k++) {
+    const a = ts + 2 + rng.int(Math.max(1, holdEnd - ts - 12));
+    const len = 2 + rng.int(8);
+    if (a + len >= holdEnd) continue;
+    const depth = (0.004 + 0.02 * rng.next()) * b.pre;
+    for (let t = a + 1; t < a + len; t++) {
+      const v = lim + (upSide ? -1 : 1) * depth * Math.sin((Math.PI * (t - a)) / len);
+      dips.push([t, upSide ? Math.max(b.l, v) : Math.min(b.h, v)]);
+      holdAt[t] = 0;
     }
-    if (!sealed) {
-      if (otherOpen && anchors.length === 2) anchors.push([holdEnd + 1 + rng.int(Math.max(1, 239 - holdEnd - 1)), other]);
-      anchors.push([240, b.c]);
-      // Bridges run from the end of the hold.
-      const segs: [number, number][] = [[holdEnd, lim], ...anchors.filter(([t]) => t > holdEnd)];
-      bridge(x, segs, rng, ref, sigma, beta, shape);
-    }
-    const pre: [number, number][] = anchors.filter(([t]) => t <= ts);
-    bridge(x, pre, rng, ref, sigma, beta, shape);
-  } else {
-    const th = 1 + rng.int(239);
-    let tl = 1 + rng.int(239);
-    if (tl === th) tl = th === 239 ? 238 : th + 1;
-    if (b.h > Math.max(b.o, b.c)) anchors.push([th, b.h]);
-    if (b.l < Math.min(b.o, b.c)) anchors.push([tl, b.l]);
-    anchors.push([240, b.c]);
-    anchors.sort((a, c) => a[0] - c[0]);
-    bridge(x, anchors, rng, ref, sigma, beta, shape);
   }
-
-  for (let t = 0; t < SLOTS; t++) {
-    let v = Math.round(x[t]! / tick) * tick;
-    if (v > b.h) v = b.h;
-    if (v < b.l) v = b.l;
-    p.price[t] = v;
-  }
-  p.price[0] = b.o;
-  p.price[240] = b.c;
-  // The extremes are reached exactly (rounding may have shaved them).
-  let hi = 0;
-  let lo = 0;
-  for (let t = 0; t < SLOTS; t++) {
-    if (p.price[t]! > p.price[hi]!) hi = t;
-    if (p.price[t]! < p.price[lo]!) lo = t;
-  }
-  if (p.price[hi] !== b.h) p.price[hi === 0 || hi === 240 ? 120 : hi] = b.h;
-  if (p.price[lo] !== b.l) p.price[lo === 0 || lo === 240 ? 121 : lo] = b.l;
-
+  p.price.set(barPrices(rng, b, sigma, beta, shape, steps, { price: lim, from: ts, to: holdEnd, otherFirst }));
+  for (const [t, v] of dips) p.price[t] = Math.min(b.h, Math.max(b.l, Math.round(v / tick) * tick));
   return { p, holdAt };
 }
-
-/** Bridges between consecutive anchors: the straight line, the market's shape and own noise. */
-function bridge(x: Float64Array, anchors: [number, number][], rng: Rng, ref: number, sigma: number, beta: number, shape: Float64Array): void {
-  const step = (sigma * ref) / Math.sqrt(240);
-  for (let k = 0; k + 1 < anchors.length; k++) {
-    const [t0, p0] = anchors[k]!;
-    const [t1, p1] = anchors[k + 1]!;
-    x[t0] = p0;
-    x[t1] = p1;
-    const len = t1 - t0;
-    if (len < 2) continue;
-    const walk = new Float64Array(len + 1);
-    for (let j = 1; j <= len; j++) walk[j] = walk[j - 1]! + rng.normal() * step;
-    for (let j = 1; j < len; j++) {
-      const t = t0 + j;
-      const f = j / len;
-      const m = shape[t]! - (shape[t0]! + (shape[t1]! - shape[t0]!) * f);
-      x[t] = p0 + (p1 - p0) * f + beta * 0.006 * ref * m + (walk[j]! - walk[len]! * f);
-    }
-  }
-}
-

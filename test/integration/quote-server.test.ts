@@ -281,6 +281,26 @@ describe('an index\'s or plate\'s day reads the same on the day and after it', (
     }
   });
 
+  it('every stock\'s closed session opens and closes on its bar, reaches its high and low, and sits at neither past 3 minutes but at a limit', () => {
+    const s = servers[0]!.ctx.market.currentSession();
+    const off: string[] = [];
+    let limitDays = 0;
+    s.listed.forEach((st, k) => {
+      const w = s.windows[k]!;
+      const i = w.length - 1;
+      const price = Array.from(s.paths.price.subarray(k * 241, k * 241 + 241));
+      const bar = [w.o[i], w.c[i], w.h[i], w.l[i]];
+      if ([price[0], price[240], Math.max(...price), Math.min(...price)].join() !== bar.join()) off.push(`${st.code}: o c h l ${bar.join(' ')}`);
+      // A limit seal holds the limit price; the day's other extreme is no place to rest.
+      const limits = [w.up[i], w.dn[i]].filter((v) => v! > 0 && (v === w.h[i] || v === w.l[i]));
+      if (limits.length && w.h[i] !== w.l[i]) limitDays++;
+      const run = longestRun(price, (v) => (v === w.h[i] || v === w.l[i]) && !limits.includes(v));
+      if (run > 3 && w.h[i] !== w.l[i]) off.push(`${st.code}: ${run} minutes at its high or low`);
+    });
+    expect(off).toEqual([]);
+    expect(limitDays).toBeGreaterThan(20);
+  });
+
   it('every stock\'s closed session trades its day\'s volume and, but for a handful of days, its amount to the yuan', () => {
     const s = servers[0]!.ctx.market.currentSession();
     const off: string[] = [];

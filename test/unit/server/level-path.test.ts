@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SLOTS } from '../../../server/market/calendar.ts';
 import { marketShape } from '../../../server/market/factors.ts';
-import { MAX_RUN } from '../../../server/market/level-prices.ts';
+import { MAX_RUN } from '../../../server/market/bar-prices.ts';
 import { levelPath, type Bar } from '../../../server/market/paths.ts';
 import { longestRun } from '../../support/price-runs.ts';
 
