@@ -103,8 +103,9 @@ describe('watchlist screen', () => {
     });
     page.on('response', async (r: Response) => {
       if (!isTable(r.url())) return;
-      const body = (await r.json()) as { Data: { RepDataStkData: Record<string, number | string>[] } };
-      answers.push({ rows: body.Data.RepDataStkData });
+      // An answer still arriving when the test closes the page has no body to read any more.
+      const body = (await r.json().catch(() => undefined)) as { Data: { RepDataStkData: Record<string, number | string>[] } } | undefined;
+      if (body) answers.push({ rows: body.Data.RepDataStkData });
     });
     await page.goto(`${server.origin}/${PAGE}?pro_token=${DEMO_TOKEN}&session_token=${DEMO_TOKEN}`);
     await expect.poll(() => page.title()).toBe('行情中心');
