@@ -4,13 +4,8 @@
 // CPU at full speed and slowed four times (DevTools protocol Emulation.setCPUThrottlingRate), each
 // run in a fresh browser context (nothing cached, nothing stored).
 // Run after `npx vite build`: npx tsx bench/detail-browser.bench.ts [runs]
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser.ts';
-import { buildApp } from '../server/app.ts';
-import { median, quantile } from './support.ts';
+import { median } from './support.ts';
+import { firstDraw, Goals, requireBuilt, runsText, withScreenServer } from './screen-browser.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -18,11 +13,7 @@ const SIM_NOW = '2026-12-22T10:30:00+08:00';
 const CODE = 'SH600000';
 const RUNS = Number(process.argv[2] ?? 21);
 const GOALS = { firstDraw: 500, firstDrawSlow: 1500 };
-const root = path.resolve(import.meta.dirname, '..');
-if (!fs.existsSync(path.join(root, 'dist', 'stock', 'longitudinalLine.html'))) {
-  console.error('dist/stock/longitudinalLine.html is missing: run `npx vite build` first');
-  process.exit(1);
-}
+requireBuilt('longitudinalLine');
 
 /**
  * In the page: the instant (ms since navigation) of the first frame that shows the one-day chart
@@ -44,44 +35,16 @@ const WATCH_FIRST_DRAW = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-async function firstDraw(browser: Browser, url: string, rate: number, timeout = 30_000): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.addInitScript(WATCH_FIRST_DRAW);
-  await page.goto(url);
-  const t = await page.waitForFunction('window.__firstDraw', undefined, { timeout });
-  const value = Number(await t.jsonValue());
-  await context.close();
-  return value;
-}
-
-const fmt = (xs: number[]) => `median ${median(xs).toFixed(1)} ms  p95 ${quantile(xs, 0.95).toFixed(1)} ms  max ${Math.max(...xs).toFixed(1)} ms`;
-let missed = false;
-const judge = (what: string, value: number, goal: number) => {
-  const pass = value <= goal;
-  if (!pass) missed = true;
-  console.log(`  goal ${what} ≤ ${goal} ms: ${pass ? 'met' : 'MISSED'} (${value.toFixed(1)} ms)`);
-};
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hq-bench-'));
-const { app } = await buildApp({ config: { dataDir, simNow: SIM_NOW, simSpeed: 1, distDir: path.join(root, 'dist'), screen: { miniProgramSdk: '' } } });
-const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-const url = `${origin}/stock/longitudinalLine.html?stockcode=${CODE}&pro_token=demo&session_token=demo`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-try {
+const goals = new Goals();
+await withScreenServer(SIM_NOW, async (origin, browser) => {
+  const url = `${origin}/stock/longitudinalLine.html?stockcode=${CODE}&pro_token=demo&session_token=demo`;
   console.log(`longitudinalLine (${CODE}, one-day chart) in headless Chromium, 375 × 667 at ratio 3, simulated services over loopback at ${SIM_NOW}; ${RUNS} runs each, fresh context per run`);
-  await firstDraw(browser, url, 1, 180_000); // the server's first session build and the browser's start-up
+  await firstDraw(browser, url, WATCH_FIRST_DRAW, 1, 180_000); // the server's first session build and the browser's start-up
   for (const [rate, goal] of [[1, GOALS.firstDraw], [4, GOALS.firstDrawSlow]] as const) {
     const xs: number[] = [];
-    for (let i = 0; i < RUNS; i++) xs.push(await firstDraw(browser, url, rate));
-    console.log(`  navigation → one-day chart drawn, CPU ×${rate}: ${fmt(xs)}`);
-    judge(`median at CPU ×${rate}`, median(xs), goal);
+    for (let i = 0; i < RUNS; i++) xs.push(await firstDraw(browser, url, WATCH_FIRST_DRAW, rate));
+    console.log(`  navigation → one-day chart drawn, CPU ×${rate}: ${runsText(xs)}`);
+    goals.judge(`median at CPU ×${rate}`, median(xs), goal);
   }
-} finally {
-  await browser.close();
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-}
-if (missed) process.exit(2);
+});
+if (goals.missed) process.exit(2);
