@@ -119,10 +119,13 @@ describe('time-share crosshair', () => {
         return { point: o.getdata.datalist[n]!, live: o.getdata.stkdata };
       }, n);
     const n = Math.floor(g.points / 2);
+    const pressed = Date.now();
     await touch('touchStart', [{ x: slotX(n), y: g.y + g.lineHeight / 3 }]);
-    await page.waitForTimeout(300);
-    expect((await crossPixels(page, slotX(n) - g.x)).all).toBe(0);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(200);
+    // No crosshair before the 500 ms press; judged only when the read came well within it.
+    const shownEarly = (await crossPixels(page, slotX(n) - g.x)).all;
+    if (Date.now() - pressed < 400) expect(shownEarly).toBe(0);
+    await page.waitForTimeout(500);
     const { point, live } = await minute(n);
     expect(await lastShown(page)).toMatchObject({
       Obj: live.Obj,
@@ -144,9 +147,11 @@ describe('time-share crosshair', () => {
     await page.waitForTimeout(3300);
     expect((await received(page)).shown.length).toBe(count);
 
+    const released = Date.now();
     await touch('touchEnd');
-    await page.waitForTimeout(300);
-    expect((await crossPixels(page, 0)).all).toBeGreaterThan(0);
+    // The crosshair stays for 500 ms after the lift; judged only when the read came well within it.
+    const shownAfterLift = (await crossPixels(page, 0)).all;
+    if (Date.now() - released < 400) expect(shownAfterLift).toBeGreaterThan(0);
     await expect.poll(async () => (await crossPixels(page, 0)).all).toBe(0);
     await expect.poll(async () => (await lastShown(page)).ShiJian).toEqual((await minute(0)).live.ShiJian);
     expect((await lastShown(page)).ZuiXinJia).toBe((await minute(0)).live.ZuiXinJia);

@@ -244,7 +244,15 @@ describe('watchlist screen', () => {
     await page.locator('[data-test=list-state] [data-test=load-retry]').first().click();
     await page.waitForSelector('[data-test=hq-state] [data-test=load-failed]');
     // The page's timers stand still, so that the retry, not the next 3-second refresh, loads.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    // The page's clock runs on between reading it and pausing: read it again when it has passed.
+    for (let tries = 0; ; tries++) {
+      try {
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+        break;
+      } catch (e) {
+        if (tries >= 5 || !/past/.test(String(e))) throw e;
+      }
+    }
     await server.setFaults([{ server: 'company', path: 'GetDivInfo', kind: 'status' }]);
     await page.locator('[data-test=hq-state] [data-test=load-retry]').click();
     await expect.poll(() => hqCodes(page).then((c) => c.length)).toBe(2);
