@@ -72,7 +72,8 @@ const ydRows = (page: Page) => page.$$eval('[data-test=yd-table] [data-test=tabl
   rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent?.trim())));
 const newsTitles = (page: Page) => page.$$eval('[data-test=news-row] .zx-item-title', (els) => els.map((e) => e.textContent));
 
-const cut2 = (v: number): string => (Math.trunc(v * 100 + 1e-6) / 100).toFixed(2);
+// Cut toward zero, as the table does; the nudge goes the value's own way so that -1.24 stays -1.24.
+const cut2 = (v: number): string => (Math.trunc(v * 100 + Math.sign(v) * 1e-6) / 100).toFixed(2);
 const changeText = (zf: number): string => `${zf > 0 ? '+' : ''}${cut2(zf / 100)}%`;
 
 describe('watchlist screen', () => {
@@ -143,8 +144,12 @@ describe('watchlist screen', () => {
     let quotes: Record<string, string | number>[] = [];
     page.on('response', async (r: Response) => {
       const url = new URL(r.url());
-      if (url.pathname.endsWith('/jsfw/monitor')) feed = ((await r.json()) as typeof feed[])[0]!;
-      else if (url.searchParams.get('field') === 'Obj,ZhongWenJianCheng,ZhangFu') quotes = ((await r.json()) as { Data: { RepDataStkData: typeof quotes } }).Data.RepDataStkData;
+      const monitor = url.pathname.endsWith('/jsfw/monitor');
+      if (!monitor && url.searchParams.get('field') !== 'Obj,ZhongWenJianCheng,ZhangFu') return;
+      const body = await r.json().catch(() => undefined); // gone when the page closed first
+      if (!body) return;
+      if (monitor) feed = (body as typeof feed[])[0]!;
+      else quotes = (body as { Data: { RepDataStkData: typeof quotes } }).Data.RepDataStkData;
     });
     await tabOf(page, '异动').click();
     const expected = () => {
