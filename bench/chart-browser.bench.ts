@@ -16,7 +16,7 @@
 // acceleration is off. Accelerated canvases (a GPU process on SwiftShader, as this machine has no
 // GPU) are measured for comparison: the page's thread records the drawing and the GPU process
 // rasterises it, so their main-thread time leaves the raster out.
-// Run: npx tsx bench/chart-browser.bench.ts [runs]
+// Run: npx tsx bench/chart-browser.bench.ts [runs] [crosshair] (the last: only the crosshair moves, both set-ups)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,6 +32,8 @@ process.env.TZ = 'Asia/Shanghai';
 const SIM_NOW = '2026-12-22T15:00:00+08:00';
 const CODE = 'SH600000';
 const RUNS = Number(process.argv[2] ?? 100);
+/** Only the crosshair moves, when the second argument asks for them. */
+const ONLY_CROSSHAIR = process.argv[3] === 'crosshair';
 const WARMUP = 20;
 /** Steps per measurement of the zoom, pan and refresh redraws. */
 const STEPS = 10;
@@ -193,7 +195,7 @@ async function suite(browser: Browser, url: string, accelerated: boolean): Promi
       `Chromium's 2d_canvas status: ${canvasStatus}`,
   );
   const goal = (g: number): number | undefined => (accelerated ? undefined : g);
-  {
+  if (!ONLY_CROSSHAIR) {
     const { page, cdp, close } = await openPage(browser, url);
     const k = (await page.evaluate('window.chartBench.klineSetup()')) as {
       bars: number; shown: number; pagesize: number; lines: number; viceLines: number; canvasPixels: string; chart: string;
@@ -230,7 +232,7 @@ async function suite(browser: Browser, url: string, accelerated: boolean): Promi
     console.log(line('(a painted frame with nothing drawn, part of every figure above)', idle.main).replace(/^ {4}/, '  '));
     await close();
   }
-  {
+  if (!ONLY_CROSSHAIR) {
     const { page, cdp, close } = await openPage(browser, url);
     const t = (await page.evaluate('window.chartBench.timeshareSetup()')) as { points: number; sub: string };
     console.log(`\nTime-share one day: ${t.points} points, ${t.sub} sub-chart, points in hand`);
@@ -241,7 +243,7 @@ async function suite(browser: Browser, url: string, accelerated: boolean): Promi
     report(`one refresh redraw (TimeShareChart.draw; ${STEPS} redraws per measurement)`, redraw, goal(GOAL_MS.refresh));
     await close();
   }
-  if (!accelerated) await signalWindow(browser, url);
+  if (!accelerated && !ONLY_CROSSHAIR) await signalWindow(browser, url);
   for (const period of ['1day', 'time']) {
     const { page, cdp, close } = await openPage(browser, url);
     const c = (await page.evaluate(`window.chartBench.crosshairSetup('${period}')`)) as { count: number; pagesize: number };
@@ -249,21 +251,24 @@ async function suite(browser: Browser, url: string, accelerated: boolean): Promi
     console.log(kline ? `\nCrosshair on the K-line 1day: ${c.count} daily bars, ${c.pagesize} per screen` : `\nCrosshair on the one-day time-share: ${c.count} points`);
     const moves = figures();
     const idle = figures();
+    const headerOnly = figures();
     for (let run = 0; run < CROSS_WARMUP + CROSS_RUNS; run++) {
       await measure(page, cdp, `window.chartBench.crosshairMoves(${STEPS})`, run >= CROSS_WARMUP ? moves : null, STEPS);
       await measure(page, cdp, `window.chartBench.idle(${STEPS})`, run >= CROSS_WARMUP ? idle : null, STEPS);
+      await measure(page, cdp, `window.chartBench.headerFrames(${STEPS})`, run >= CROSS_WARMUP ? headerOnly : null, STEPS);
     }
     const panelCalls = (await page.evaluate('window.chartBench.crosshairEnd()')) as number;
     if (panelCalls > 0) throw new Error(`crosshair moves drew ${panelCalls} times on the main or sub canvas`);
     report(`one crosshair move (a touchmove on "stock" with the crosshair shown: cross layer, message rows, header; ${STEPS} per measurement)`, moves, kline ? goal(GOAL_MS.crosshair) : undefined);
     console.log(line('(a painted frame with nothing drawn, part of the figure above)', idle.main).replace(/^ {4}/, '  '));
+    console.log(line('(a painted frame that changes only the header text; with software canvases every visible canvas is copied for the compositor in it)', headerOnly.main).replace(/^ {4}/, '  '));
     if (kline && !accelerated) {
       const m = median(moves.script);
       verdicts.push({ goal: `one crosshair move at ${c.count} bars: script ${ms(m)} median, goal ≤ ${CROSSHAIR_SCRIPT_MS} ms`, pass: m <= CROSSHAIR_SCRIPT_MS });
     }
     await close();
   }
-  if (!accelerated) await memory(browser, url);
+  if (!accelerated && !ONLY_CROSSHAIR) await memory(browser, url);
 }
 
 /**

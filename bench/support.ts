@@ -42,7 +42,7 @@ export function noopChartDom(): ChartDom {
     byId: () => ({}),
     createCanvas: (): CanvasElement => {
       const ctx = new NoopContext();
-      return { id: '', width: 0, height: 0, style: { position: '', top: '', left: '', zIndex: '', width: '', height: '' }, getContext: () => ctx };
+      return { id: '', width: 0, height: 0, style: { position: '', top: '', left: '', zIndex: '', width: '', height: '', visibility: '' }, getContext: () => ctx };
     },
     append() {},
     remove() {},

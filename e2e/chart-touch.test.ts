@@ -84,10 +84,11 @@ const geometry = (page: Page): Promise<Geometry> =>
 const received = (page: Page): Promise<Received> => page.evaluate(() => (window as unknown as { __host: Received }).__host);
 const lastShown = async (page: Page): Promise<QuoteSnapshot> => (await received(page)).shown.at(-1)!;
 
-/** Opaque pixels of the crosshair canvas: in all, and in the column at page x. */
+/** Opaque pixels of the crosshair canvas as seen (none while the layer is hidden): in all, and in the column at page x. */
 const crossPixels = (page: Page, columnX: number): Promise<{ all: number; column: number }> =>
   page.evaluate((columnX) => {
     const c = document.getElementById('cross') as HTMLCanvasElement;
+    if (getComputedStyle(c).visibility !== 'visible') return { all: 0, column: 0 };
     const ctx = c.getContext('2d')!;
     const data = ctx.getImageData(0, 0, c.width, c.height).data;
     let all = 0;

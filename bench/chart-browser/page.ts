@@ -251,6 +251,23 @@ async function start() {
     return 0;
   }
 
+  /**
+   * Painted frames that change only the header's text, nothing on the chart's canvases: with
+   * software compositing every visible canvas is copied for the compositor in any frame that
+   * changes something, so this is what a crosshair move costs before the engine does anything.
+   */
+  async function headerFrames(count: number): Promise<number> {
+    const header = byId('header');
+    const kept = header.textContent;
+    for (let k = 0; k < count; k++) {
+      header.textContent = `${kept} ${k % 2}`;
+      await painted();
+    }
+    header.textContent = kept;
+    await painted();
+    return 0;
+  }
+
   /** The one-day time-share chart with its points in hand. */
   async function timeshareSetup() {
     timers.held = false;
@@ -357,7 +374,7 @@ async function start() {
     return panelCalls;
   }
 
-  const api = { crosshairSetup, crosshairMoves, crosshairEnd, drawPeriod, klineSetup, klineBeforeBuild, klineBuild, klineAfterPaint, klineSteps, klineSelect, klineLines, settle, idle, timeshareSetup, timeshareRedraws, switches, errors };
+  const api = { crosshairSetup, crosshairMoves, crosshairEnd, headerFrames, drawPeriod, klineSetup, klineBeforeBuild, klineBuild, klineAfterPaint, klineSteps, klineSelect, klineLines, settle, idle, timeshareSetup, timeshareRedraws, switches, errors };
   (window as unknown as { chartBench: typeof api }).chartBench = api;
 }
 

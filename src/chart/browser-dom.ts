@@ -5,6 +5,8 @@ import type { CanvasElement, ChartDom, ElementBox, TextRun } from './chart-types
 const html = (e: ChartElement): HTMLElement => e as HTMLElement;
 
 export function browserChartDom(doc: Document): ChartDom {
+  /** The runs last written into each message row, with the text node of each span. */
+  const written = new WeakMap<HTMLElement, { runs: TextRun[]; texts: Text[] }>();
   return {
     byId: (id) => doc.getElementById(id),
     createCanvas: () => doc.createElement('canvas') as unknown as CanvasElement,
@@ -25,27 +27,35 @@ export function browserChartDom(doc: Document): ChartDom {
     },
     setRuns: (element, runs: TextRun[]) => {
       const e = html(element);
-      // A crosshair move rewrites the rows with every move: keep the spans, change their texts.
-      const kept = e.children;
-      if (kept.length === runs.length && e.childNodes.length === runs.length) {
-        runs.forEach((r, i) => {
-          const s = kept[i] as HTMLElement;
-          if (s.textContent !== r.text) s.textContent = r.text;
-          if (s.dataset.color !== r.color) {
-            s.style.color = r.color;
-            s.dataset.color = r.color;
-          }
+      // A crosshair move rewrites the rows with every move: keep the spans and their text nodes,
+      // change only what differs from what was written last (held here, not read back from the DOM).
+      const held = written.get(e);
+      const intact = (h: { texts: Text[] }): boolean =>
+        h.texts.every((t, i) => {
+          const span = e.childNodes[i];
+          return span !== undefined && (t.parentNode as Node | null) === span && span.parentNode === e;
         });
+      if (held && held.runs.length === runs.length && e.childNodes.length === runs.length && intact(held)) {
+        for (let i = 0; i < runs.length; i++) {
+          const r = runs[i]!;
+          const was = held.runs[i]!;
+          if (was.text !== r.text) held.texts[i]!.data = r.text;
+          if (was.color !== r.color) (e.childNodes[i] as HTMLElement).style.color = r.color;
+          held.runs[i] = { text: r.text, color: r.color };
+        }
         return;
       }
+      const texts: Text[] = [];
       const spans = runs.map((r) => {
         const s = doc.createElement('span');
         s.style.color = r.color;
-        s.dataset.color = r.color;
-        s.textContent = r.text;
+        const t = doc.createTextNode(r.text);
+        s.appendChild(t);
+        texts.push(t);
         return s;
       });
       e.replaceChildren(...spans);
+      written.set(e, { runs: runs.map((r) => ({ text: r.text, color: r.color })), texts });
     },
     scrollTop: (element) => html(element).scrollTop,
     // Animation frame callbacks run before the frame is painted; a timeout set there runs after.

@@ -11,6 +11,8 @@ interface CanvasPlan {
   h: number;
   position: string;
   zIndex: string;
+  /** Hidden until something is drawn on it (the crosshair layer). */
+  hidden?: boolean;
 }
 
 function makeCanvas(dom: ChartDom, plan: CanvasPlan, definition: number): CanvasElement {
@@ -23,6 +25,7 @@ function makeCanvas(dom: ChartDom, plan: CanvasPlan, definition: number): Canvas
   c.style.top = '0px';
   if (plan.position) c.style.position = plan.position;
   if (plan.zIndex) c.style.zIndex = plan.zIndex;
+  if (plan.hidden) c.style.visibility = 'hidden';
   // A missing container leaves the canvas detached: it is still drawn, just not seen.
   if (plan.parent) dom.append(plan.parent, c);
   return c;
@@ -38,7 +41,9 @@ export function createChartCanvases(options: ChartOptions, dom: ChartDom, width:
     { slot: 'box', parent: el.stock, id: 'box', w: options.c_w, h: options.c_h, position: 'absolute', zIndex: '-9999' },
     { slot: 'line', parent: el.stock_line, id: '', w: width, h: options.stock_line.c_h, position: '', zIndex: '' },
     { slot: 'vice', parent: el.stock_vice, id: '', w: width, h: options.stock_vice.c_h, position: '', zIndex: '' },
-    { slot: 'cross', parent: el.stock, id: 'cross', w: width, h: options.c_h, position: 'absolute', zIndex: '1' },
+    // The crosshair layer is shown only while a crosshair is on it: a visible canvas costs a copy of
+    // its whole backing store in every frame that changes anything (software compositing), empty or not.
+    { slot: 'cross', parent: el.stock, id: 'cross', w: width, h: options.c_h, position: 'absolute', zIndex: '1', hidden: true },
   ];
   for (const plan of plans) {
     options.canvas[plan.slot] = makeCanvas(dom, plan, options.definition).getContext('2d');

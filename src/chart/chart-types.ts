@@ -164,7 +164,7 @@ export interface CanvasElement {
   id: string;
   width: number;
   height: number;
-  style: { position: string; top: string; left: string; zIndex: string; width: string; height: string };
+  style: { position: string; top: string; left: string; zIndex: string; width: string; height: string; visibility: string };
   getContext(kind: '2d'): Context2D | null;
 }
 

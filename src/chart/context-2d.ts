@@ -30,4 +30,7 @@ export type Context2D = Pick<
   | 'textBaseline'
   | 'globalAlpha'
   | 'globalCompositeOperation'
->;
+> & {
+  /** The canvas drawn on (the crosshair layer shows and hides its own); tests' fakes may have none. */
+  readonly canvas?: { style: { visibility: string } };
+};

@@ -16,8 +16,8 @@ export class FakeElement {
 export class FakeCanvas extends FakeElement implements CanvasElement {
   width = 300;
   height = 150;
-  style = { position: '', top: '', left: '', zIndex: '', width: '', height: '' };
-  readonly context = new RecordingContext();
+  style = { position: '', top: '', left: '', zIndex: '', width: '', height: '', visibility: '' };
+  readonly context = new RecordingContext(this);
   constructor() {
     super('', 'canvas');
   }

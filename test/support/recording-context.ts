@@ -77,6 +77,8 @@ const copy = (s: DrawState): DrawState => ({ ...s, lineDash: [...s.lineDash] });
 
 export class RecordingContext implements Context2D {
   readonly log: LogEntry[] = [];
+  /** The canvas it draws on, when a fake canvas made it. */
+  constructor(readonly canvas?: { style: { visibility: string } }) {}
   private state: DrawState = initialState();
   private readonly stack: DrawState[] = [];
 

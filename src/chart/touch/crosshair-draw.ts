@@ -71,6 +71,7 @@ export function drawCrosshair(ctx: Context2D, definition: number, colors: CrossC
     sc.clearRect(last.dateX - 1, f.height - 13, last.dateW + 2, BOX_H + 2);
   } else {
     sc.clearRect(0, 0, f.width, f.height);
+    if (ctx.canvas) ctx.canvas.style.visibility = 'visible';
   }
   const valueX = valueBoxX(m.x, f);
   const valueTop = valueBoxTop(m.y, f);
@@ -94,11 +95,12 @@ export function drawCrosshair(ctx: Context2D, definition: number, colors: CrossC
 }
 
 /**
- * Clears the crosshair; nothing on a layer with none drawn (clearing an untouched canvas allocates
- * and fills its whole backing store).
+ * Clears the crosshair and hides its layer; nothing on a layer with none drawn (clearing an
+ * untouched canvas allocates and fills its whole backing store).
  */
 export function clearCrosshair(ctx: Context2D | null, definition: number, width: number, height: number): void {
   if (!ctx || !drawn.has(ctx)) return;
   new ScaledCanvas(ctx, definition).clearRect(0, 0, width, height);
+  if (ctx.canvas) ctx.canvas.style.visibility = 'hidden';
   drawn.delete(ctx);
 }

@@ -25,4 +25,21 @@ describe('message rows in a page', () => {
     browserChartDom(document).setRuns(row, [{ text: 'a', color: '#000' }, { text: 'b', color: '#000' }]);
     expect(row.textContent).toBe('ab');
   });
+
+  it('write the same runs again into a row that was emptied or refilled by another hand since', () => {
+    const runs = [{ text: 'MA5:1.00', color: '#232323' }, { text: 'MA10:2.00', color: '#EAC01E' }];
+    const changes: ((row: HTMLElement) => void)[] = [
+      (row) => row.replaceChildren(),
+      (row) => row.replaceChildren(document.createElement('span'), document.createElement('span')),
+      (row) => { (row.firstChild as HTMLElement).textContent = 'x'; },
+    ];
+    for (const change of changes) {
+      const row = document.createElement('div');
+      const dom = browserChartDom(document);
+      dom.setRuns(row, runs);
+      change(row);
+      dom.setRuns(row, runs);
+      expect(row.textContent).toBe('MA5:1.00MA10:2.00');
+    }
+  });
 });

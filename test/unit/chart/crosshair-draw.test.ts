@@ -81,6 +81,19 @@ describe('crosshair drawing', () => {
     expect(clears()).toEqual([[0, 0, 360, 300]]);
   });
 
+  it('shows its layer while a crosshair is on it and hides it on release', () => {
+    const canvas = { style: { visibility: 'hidden' } };
+    const ctx = new RecordingContext(canvas);
+    const seen: string[] = [];
+    drawCrosshair(ctx, 4, createChartConfig().crossColor, ONE_DAY, { x: 50, y: 100, value: '1', date: '2' });
+    seen.push(canvas.style.visibility);
+    drawCrosshair(ctx, 4, createChartConfig().crossColor, ONE_DAY, { x: 60, y: 90, value: '1', date: '2' });
+    seen.push(canvas.style.visibility);
+    clearCrosshair(ctx, 4, 360, 300);
+    seen.push(canvas.style.visibility);
+    expect(seen).toEqual(['visible', 'visible', 'hidden']);
+  });
+
   it('a release on a layer with no crosshair drawn clears nothing', () => {
     const ctx = new RecordingContext();
     clearCrosshair(ctx, 4, 360, 300);
