@@ -165,7 +165,7 @@ describe('chart test page', () => {
   });
 });
 
-describe('chart test page under malformed snapshots', () => {
+describe('chart test page under malformed snapshots and failing requests', () => {
   let backEnd: FaultServer;
   let faulty: ChartHostServer;
   beforeAll(async () => {
@@ -188,6 +188,30 @@ describe('chart test page under malformed snapshots', () => {
       const w = window as unknown as { __host: { shown: unknown[] }; __chart: { chart: { options: { getdata: { stkdata: { ZuoShou?: number } } } } } };
       return { header: document.getElementById('header')!.textContent, times: w.__host.shown.length, digest, base: w.__chart.chart.options.getdata.stkdata.ZuoShou };
     });
+
+  it('1day: failing K-line requests keep the loading picture, and the chart draws by itself once the server answers again', async () => {
+    const failed: number[] = [];
+    let overlayWhileFailing = false;
+    const { context, errors, page } = await openChartHost(faulty, 'period=1day', async (p) => {
+      await setFaults([{ server: 'quote', path: 'quote/kline', kind: 'status' }]);
+      p.on('response', (r) => {
+        if (!/\/quote\/kline\?/i.test(r.url()) || r.status() === 200) return;
+        failed.push(r.status());
+        if (failed.length === 2) {
+          void p.evaluate(() => !!document.getElementById('stock_loadding')).then((shown) => {
+            overlayWhileFailing = shown;
+            return setFaults([]);
+          });
+        }
+      });
+    });
+    // openChartHost has waited for the bars and the overlay's removal: no tap, no reload.
+    expect(failed.length).toBeGreaterThanOrEqual(2);
+    expect(overlayWhileFailing).toBe(true);
+    expectDrawn(await checkPixels(page), 10);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it.each(['time', '5daytime'])('%s: an error page sent with 200 or {} during the refresh leaves header and chart as they were', async (period) => {
     const { context, errors, page } = await openChartHost(faulty, `period=${period}`);

@@ -123,8 +123,10 @@ export interface ChartInstance {
   readonly options: ChartOptions;
   /** Keeps the snapshot as `getdata.stkdata` when one is given. */
   nowPrice(snapshot?: QuoteSnapshot): void;
-  /** Refreshes live data (time-share refetches and redraws; K-line does nothing). */
+  /** Refreshes live data (time-share refetches and redraws); a chart whose loading failed loads again. */
   GetZlData(): void;
+  /** The loading chain failed and nothing is under way: the next refresh tries it again. */
+  waitsForData?(): boolean;
   /** Keeps the chart box position. */
   XY(x: number, y: number): void;
   width(): number;

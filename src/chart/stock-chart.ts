@@ -310,9 +310,9 @@ export class StockChart {
 
   /**
    * Fetches a snapshot now and refreshes every 3000 ms while no crosshair is shown: in trading
-   * time, and outside it until a quote of the current security has arrived (a failed first
-   * snapshot would otherwise leave the chart waiting for good). A refresh waits while a request
-   * for the same security is under way.
+   * time, and outside it until a quote of the current security has arrived and while the chart's
+   * loading has failed (a failed first snapshot or load would otherwise leave the chart waiting
+   * for good). A refresh waits while a request for the same security is under way.
    */
   startInterval(): void {
     void this.getStkdata();
@@ -321,7 +321,7 @@ export class StockChart {
     this.refreshTimer = this.deps.timers.setInterval(() => {
       if (this.crossShown) return;
       const code = this.host.StockCode;
-      if (!trading(this.deps.now()) && this.quotedCode === code) return;
+      if (!trading(this.deps.now()) && this.quotedCode === code && !this.chart?.waitsForData?.()) return;
       if (this.snapshotInFlight === code) return;
       void this.getStkdata();
     }, REFRESH_MS);

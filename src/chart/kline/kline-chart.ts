@@ -46,12 +46,16 @@ const isEntry = (t: SelectedTarget): boolean => typeof t === 'object';
 
 export class KlineChart implements ChartInstance {
   readonly options: KlineOptions;
-  /** Settles when the loading chain has ended (drawn, failed or abandoned). */
-  readonly loaded: Promise<void>;
+  /** Settles when the loading chain has ended (drawn, failed or abandoned); a retry replaces it. */
+  loaded: Promise<void>;
   readonly sub: SubChart;
   private readonly env: ChartEnv;
   private readonly deps: KlineDeps;
   private disposed = false;
+  /** The loading chain is running (the first one, or a retry after a failed one). */
+  private loading = false;
+  /** The last loading chain failed (a request or the drawing threw). */
+  private failed = false;
   /** Drawn once: later snapshots move the running bar. */
   private drawn = false;
   private live: LiveState | undefined;
@@ -111,8 +115,16 @@ export class KlineChart implements ChartInstance {
     o.getdata.stkdata = snapshot!;
     if (this.drawn) this.guard('live bar', () => this.follow(snapshot!));
   }
-  /** The bars follow the snapshots handed to `nowPrice`; nothing else is refetched. */
-  GetZlData(): void {}
+  /**
+   * The bars follow the snapshots handed to `nowPrice`; nothing is refetched once loaded. A failed
+   * load is tried again (the loading indicator stays meanwhile), one at a time.
+   */
+  GetZlData(): void {
+    if (this.waitsForData()) this.loaded = this.load();
+  }
+  waitsForData(): boolean {
+    return this.failed && !this.loading && !this.disposed;
+  }
 
   /** Merges a snapshot into the running bar; recomputes and redraws when that bar is on screen. */
   private follow(snapshot: QuoteSnapshot): void {
@@ -144,6 +156,8 @@ export class KlineChart implements ChartInstance {
   private async load(): Promise<void> {
     const o = this.options;
     const { storage, data } = this.env;
+    this.loading = true;
+    this.failed = false;
     try {
       const split = o.set.split;
       const barsKey = klineKey(o.period, split);
@@ -185,7 +199,12 @@ export class KlineChart implements ChartInstance {
       this.processedData();
       this.draw();
     } catch (e) {
-      if (!this.disposed) this.env.log('kline: loading failed', e);
+      if (!this.disposed) {
+        this.failed = true;
+        this.env.log('kline: loading failed', e);
+      }
+    } finally {
+      this.loading = false;
     }
   }
 

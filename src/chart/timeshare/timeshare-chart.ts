@@ -300,6 +300,9 @@ export class TimeShareChart implements ChartInstance {
   // --- refresh ---
 
   /** Refetches today's points (and, one day, the minute bars and signals) and redraws. */
+  waitsForData(): boolean {
+    return !this.loaded && !this.loading && !this.disposed;
+  }
   GetZlData(): void {
     if (this.disposed) return;
     // Until a load has succeeded there is no list to extend: a failed one is tried again instead.

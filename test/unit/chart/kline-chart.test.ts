@@ -82,6 +82,29 @@ describe('K-line loading chain', () => {
     expect(t.storage.getStorage('1day0') !== null).toBe(barsKept);
   });
 
+  it('tries a failed load again on the next refresh, one at a time, until it draws; a drawn or empty chart asks nothing more', async () => {
+    let asked = 0;
+    let answer: () => Promise<ReturnType<typeof series>> = async () => Promise.reject(new Error('timeout'));
+    const t = makeChart({ data: { kline: () => { asked++; return answer(); } } });
+    await t.chart.loaded;
+    expect(t.chart.waitsForData()).toBe(true);
+    const later = deferred<ReturnType<typeof series>>();
+    answer = () => later.promise;
+    t.chart.GetZlData();
+    t.chart.GetZlData();
+    expect([asked, t.chart.waitsForData()]).toEqual([2, false]);
+    later.resolve(series(30));
+    await t.chart.loaded;
+    expect(t.loading.removed).toBe(1);
+    expect(t.line().rects('strokeRect').length).toBeGreaterThan(0);
+    t.chart.GetZlData();
+    expect(asked).toBe(2);
+
+    const empty = makeChart({ data: { kline: async () => [] } });
+    await empty.chart.loaded;
+    expect(empty.chart.waitsForData()).toBe(false);
+  });
+
   it('draws from the answer in hand when the store is full', async () => {
     const t = makeChart({ store: new FullStore() });
     await t.chart.loaded;

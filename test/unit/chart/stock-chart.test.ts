@@ -365,6 +365,23 @@ describe('StockChart requests tagged with their security', () => {
     expect(t.data.count('stkdata')).toBe(4 + 1 + 2);
   });
 
+  it('outside trading time tries a failed chart load again every 3000 ms, with the quote in hand, until it draws, then stops', async () => {
+    const data = new ScriptedData();
+    data.minAnswer = new Error('min down');
+    data.minSixAnswer = dayPoints(6, 241, () => 10);
+    const t = setup({ now: new Date(2024, 2, 5, 12, 0), data });
+    t.sc.draw('time');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(t.data.count('min')).toBe(3);
+    expect(t.loading).toMatchObject({ removed: 0 });
+    data.minAnswer = points([[10, 1], [10.1, 2]]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.loading).toMatchObject({ removed: 1 });
+    const asked = [t.data.count('min'), t.data.count('stkdata')];
+    await vi.advanceTimersByTimeAsync(9000);
+    expect([t.data.count('min'), t.data.count('stkdata')]).toEqual(asked);
+  });
+
   it('a refresh never sends a second snapshot request while one for the security is under way', async () => {
     const data = new ScriptedData();
     const slow = deferred<QuoteSnapshot>();
