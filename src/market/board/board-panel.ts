@@ -65,7 +65,8 @@ export class BoardPanel implements MarketPanel {
   }
 
   refresh(): void {
-    this.dateArr = timeData();
+    // Raw: the chart builders and their inputs read every label, which through the page proxy would each be a tracked read.
+    this.dateArr = markRaw(timeData());
     void this.loadIndex();
     void this.loadTable();
   }
@@ -99,7 +100,7 @@ export class BoardPanel implements MarketPanel {
     if (!input) return;
     this.hqQuoteData = points;
     try {
-      this.chart.show(this.els.chart, compact.drawPlate(input.input, input.base));
+      this.chart.showData(this.els.chart, input, (c) => compact.drawPlate(c.input, c.base));
     } catch (e) {
       console.error(`${this.def.title} chart`, e);
     }

@@ -6,6 +6,7 @@ import { GridSimpleComponent } from 'echarts/components';
 import { init, use, type EChartsType } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { markRaw } from 'vue';
+import { sameData } from '../../shell/same-data.ts';
 import type { ChartOption } from './chart-inputs.ts';
 
 // The grid without axis pointers (no chart shows a tooltip). Treemaps and legends, which the
@@ -13,6 +14,9 @@ import type { ChartOption } from './chart-inputs.ts';
 use([LineChart, BarChart, GridSimpleComponent, CanvasRenderer]);
 
 export type ChartFactory = (el: HTMLElement) => EChartsType;
+
+/** No input drawn: the option shown last, if any, was given as it was. */
+const NO_INPUT = Symbol('no input');
 
 /**
  * One chart area of a screen. `show` draws an option on an element: the first time it creates
@@ -23,6 +27,7 @@ export type ChartFactory = (el: HTMLElement) => EChartsType;
 export class ChartMount {
   private chart: EChartsType | null = null;
   private el: HTMLElement | null = null;
+  private input: unknown = NO_INPUT;
   private readonly create: ChartFactory;
   private readonly onResize = (): void => this.resize();
 
@@ -34,6 +39,7 @@ export class ChartMount {
   /** Sets the option on `el`, replacing the previous one; no element (not rendered): nothing. */
   show(el: HTMLElement | null | undefined, option: ChartOption): void {
     if (!el) return;
+    this.input = NO_INPUT;
     if (this.chart && (this.el !== el || this.chart.isDisposed())) this.dispose();
     if (!this.chart) {
       this.chart = this.create(el);
@@ -41,6 +47,18 @@ export class ChartMount {
       globalThis.addEventListener?.('resize', this.onResize);
     }
     this.chart.setOption(option, { notMerge: true });
+  }
+
+  /**
+   * `show` of the option that `build` makes of `input`, unless the chart on `el` shows one made of
+   * an equal input already: a refresh whose answers did not change sets no option (a whole new
+   * option makes ECharts rebuild every component and repaint).
+   */
+  showData<T>(el: HTMLElement | null | undefined, input: T, build: (input: T) => ChartOption): void {
+    if (!el) return;
+    if (this.input !== NO_INPUT && this.el === el && this.chart && !this.chart.isDisposed() && sameData(input, this.input)) return;
+    this.show(el, build(input));
+    this.input = input;
   }
 
   /** The chart on the element given last, if any. */
@@ -57,5 +75,6 @@ export class ChartMount {
     if (this.chart && !this.chart.isDisposed()) this.chart.dispose();
     this.chart = null;
     this.el = null;
+    this.input = NO_INPUT;
   }
 }

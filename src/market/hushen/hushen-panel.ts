@@ -1,8 +1,9 @@
 // The Shanghai-Shenzhen panel ("沪深"): index cards, market mood, the index chart with the plate
 // change bubbles, the latest stock changes and the ranking pools.
-import { markRaw, nextTick } from 'vue';
+import { markRaw, nextTick, toRaw } from 'vue';
 import { AnswerOrder } from '../../shell/answer-order.ts';
 import type { RawQuoteRow } from '../../shell/quote-types.ts';
+import { sameData } from '../../shell/same-data.ts';
 import * as compact from '../charts/compact-charts.ts';
 import { BubbleLayer, elementSurface } from '../bubbles/bubble-layer.ts';
 import { ChartMount } from '../charts/echarts.ts';
@@ -59,7 +60,8 @@ export class HushenPanel implements MarketPanel {
   }
 
   refresh(): void {
-    this.dateArr = timeData();
+    // Raw: the chart builders and their inputs read every label, which through the page proxy would each be a tracked read.
+    this.dateArr = markRaw(timeData());
     const date = this.dateArr;
     void this.loadIndexCards();
     void this.mood.loadDistribution(date);
@@ -81,7 +83,9 @@ export class HushenPanel implements MarketPanel {
     }
     if (!this.order.cards.accept(seq)) return;
     const records = rows.filter((r) => r && typeof r === 'object');
-    this.zhishuList = records.map(indexCard);
+    const cards = records.map(indexCard);
+    // Unchanged cards are left as they are: a new list would render all six again.
+    if (!sameData(cards, toRaw(this.zhishuList))) this.zhishuList = cards;
     if (records.length === 0) return; // the chart stays as it was
     this.hqStock = records[0]!;
     await this.loadIndexChart(records[0]!);
@@ -103,7 +107,7 @@ export class HushenPanel implements MarketPanel {
     if (!chart) return; // without a previous close there is no change line
     this.hqQuoteData = points;
     try {
-      this.plateChart.show(this.els.plate, compact.drawPlate(chart.input, chart.base));
+      this.plateChart.showData(this.els.plate, chart, (c) => compact.drawPlate(c.input, c.base));
     } catch (e) {
       console.error('index chart', e);
     }
@@ -118,7 +122,8 @@ export class HushenPanel implements MarketPanel {
       if (events.length === 0) return; // none yet (or a broken answer): the list stays
       const quotes = await this.host.quotes.getHqMarketRows(events.map((e) => e.code).join(','), STOCK_CHANGE_FIELDS);
       if (!this.order.changes.accept(seq)) return;
-      this.stockList = stockChangeRows(events, quotes);
+      const rows = stockChangeRows(events, quotes);
+      if (!sameData(rows, toRaw(this.stockList))) this.stockList = rows;
     } catch (e) {
       if (this.order.changes.accept(seq)) console.error('stock changes', e);
     }

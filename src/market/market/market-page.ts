@@ -67,7 +67,8 @@ export class MarketPage extends TaggedPage {
 
   /** Every load, without waiting for one another; one still under way is not asked again. */
   loadAll(): void {
-    this.dateArr = timeData();
+    // Raw: the chart builders and their inputs read every label, which through the page proxy would each be a tracked read.
+    this.dateArr = markRaw(timeData());
     const date = this.dateArr;
     const run = (name: string, load: () => Promise<void>) => void this.flights.run(name, load);
     run('profit', () => this.loadProfit());
@@ -97,7 +98,7 @@ export class MarketPage extends TaggedPage {
     const chart = await this.trend.load(this.dateArr);
     if (!chart) return;
     try {
-      this.trendChart.show(this.els.trend, pageCharts.drawPlate(chart.input));
+      this.trendChart.showData(this.els.trend, chart.input, (c) => pageCharts.drawPlate(c));
     } catch (e) {
       console.error('index trend', e);
     }

@@ -110,8 +110,8 @@ export class MarketMood {
     const trend: LineInput = { date, second: list.map((r) => num(r.ZhangTing)), third: list.map((r) => num(r.DieTing)), ztCount: c.zt, dtCount: c.dt };
     const bars = distributionBarInput(last);
     await nextTick(); // the areas exist once the view shows the cleared flag
-    this.draw('trend', () => this.builders.drawLine(trend));
-    this.draw('bars', () => this.builders.drawBar(bars));
+    this.draw('trend', trend, (i) => this.builders.drawLine(i));
+    this.draw('bars', bars, (i) => this.builders.drawBar(i));
   }
 
   /** Yesterday's limit-up stocks against the Shanghai composite. */
@@ -125,7 +125,7 @@ export class MarketMood {
     const input: PerformInput = { date, first: pts.map((p) => num(p[1])), second: pts.map((p) => num(p[2])), zrCount: last[1] as number, szCount: num(last[2]).toFixed(2) };
     this.ztg_zhangfu = (last[1] as number | string) ?? 0;
     await nextTick();
-    this.draw('perform', () => this.builders.drawPerform(input));
+    this.draw('perform', input, (i) => this.builders.drawPerform(i));
   }
 
   /** North-bound capital through the Shanghai and Shenzhen Connect, in 亿. */
@@ -140,7 +140,7 @@ export class MarketMood {
     this.zijin_shen = (num(last[3]) / 10000).toFixed(2);
     const input: HsgtInput = { date, first: rows.map((r) => num(r[1]) / 10000), second: rows.map((r) => num(r[3]) / 10000), hgtCount: this.zijin_hu, sgtCount: this.zijin_shen };
     await nextTick();
-    this.draw('hsgt', () => this.builders.drawHsgt(input));
+    this.draw('hsgt', input, (i) => this.builders.drawHsgt(i));
   }
 
   /**
@@ -162,10 +162,10 @@ export class MarketMood {
     return order.accept(seq) ? (content ?? []) : null;
   }
 
-  /** A chart that fails to draw leaves the others drawn. */
-  private draw(area: keyof MoodElements, option: () => ChartOption): void {
+  /** A chart that fails to draw leaves the others drawn; one whose input did not change is left as it is. */
+  private draw<T>(area: keyof MoodElements, input: T, build: (input: T) => ChartOption): void {
     try {
-      this.charts[area].show(this.els[area], option());
+      this.charts[area].showData(this.els[area], input, build);
     } catch (e) {
       console.error('chart', area, e);
     }

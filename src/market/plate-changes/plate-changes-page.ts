@@ -55,7 +55,8 @@ export class PlateChangesPage extends TaggedPage {
   }
 
   loadAll(): void {
-    this.dateArr = timeData();
+    // Raw: the chart builders and their inputs read every label, which through the page proxy would each be a tracked read.
+    this.dateArr = markRaw(timeData());
     void this.list.load();
     void this.flights.run('chart', () => this.loadIndexChart());
   }
@@ -72,7 +73,7 @@ export class PlateChangesPage extends TaggedPage {
     if (!chart) return;
     try {
       // Against the previous close, as on the overview: flat grey, below green, above red.
-      this.plateChart.show(this.els.plate, compact.drawPlate(chart.input, chart.base));
+      this.plateChart.showData(this.els.plate, chart, (c) => compact.drawPlate(c.input, c.base));
     } catch (e) {
       console.error('index chart', e);
     }

@@ -1,8 +1,9 @@
 // The ranking section "股票排行榜": six pools of stocks from the monitor feeds, completed with live
 // quotes and industries. A pool loads when its chip is first chosen; the panel's refresh reloads the
 // recorded pool (`selItem`, the chip chosen last).
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { RawQuoteRow, SecurityCode } from '../../shell/quote-types.ts';
+import { sameData } from '../../shell/same-data.ts';
 import type { TableSort } from '../../ui/table-types.ts';
 import { POOLS, type PoolDef } from './pool-defs.ts';
 import { INDUSTRY_SYSTEM, POOL_QUOTE_FIELDS, industryNames, poolFeedRows, rankingRows, type RankingRow } from './pool-rows.ts';
@@ -99,7 +100,8 @@ export class RankingPools {
     try {
       const rows = await this.fetchRows(def);
       if (seq !== this.seq[index]) return;
-      this[def.table] = rows;
+      // Rows equal to those shown are left as they are: new ones would render the whole table again.
+      if (!sameData(rows, toRaw(this[def.table]))) this[def.table] = rows;
       this.loaded[index] = true;
       this.failed[index] = false;
     } catch (e) {

@@ -62,4 +62,42 @@ describe('chart mount', () => {
     expect(made.map((c) => c.disposed)).toEqual([true, false]);
     expect(made[0]!.resized).toBe(0);
   });
+
+  describe('drawn from data', () => {
+    const input = (last: number | null) => ({ date: ['09:30', '09:31'], series: [1.5, last] });
+    const build = (i: ReturnType<typeof input>) => ({ series: [{ type: 'line' as const, data: i.series }] });
+
+    it('sets no option again for an equal input on the same element, and one for each change', () => {
+      const { made, mount } = setup();
+      const a = el();
+      for (const last of [2, 2, null, null, 2.5, 2]) mount.showData(a, input(last), build);
+      expect(made).toHaveLength(1);
+      expect(made[0]!.options.map((o) => (o as ReturnType<typeof build>).series[0]!.data[1])).toEqual([2, null, 2.5, 2]);
+    });
+
+    // Each case returns the element of the second draw.
+    it.each([
+      ['the element was recreated', () => el(), 2, 1],
+      ['the chart was disposed', (m: ChartMount, a: HTMLElement) => (m.dispose(), a), 2, 1],
+      ['ECharts disposed the chart itself', (_m: ChartMount, a: HTMLElement, made: FakeChart[]) => ((made[0]!.disposed = true), a), 2, 1],
+      ['an option was shown as it was', (m: ChartMount, a: HTMLElement) => (m.show(a, { animation: false }), a), 1, 3],
+    ] as const)('draws an equal input again after %s', (_what, between, charts, lastOptions) => {
+      const { made, mount } = setup();
+      const a = el();
+      mount.showData(a, input(2), build);
+      mount.showData(between(mount, a, made), input(2), build);
+      expect(made).toHaveLength(charts);
+      expect(made.at(-1)!.options).toHaveLength(lastOptions);
+      expect(made.at(-1)!.options.at(-1)).toEqual(build(input(2)));
+    });
+
+    it('an input whose option failed to build is not taken for drawn', () => {
+      const { made, mount } = setup();
+      const a = el();
+      mount.showData(a, input(1), build);
+      expect(() => mount.showData(a, input(2), () => { throw new Error('bad option'); })).toThrow('bad option');
+      mount.showData(a, input(2), build);
+      expect(made[0]!.options.map((o) => (o as ReturnType<typeof build>).series[0]!.data[1])).toEqual([1, 2]);
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { HushenPanel } from '../../../src/market/hushen/hushen-panel.ts';
 import { cardChange, cardFalls, cardPercent, indexCard } from '../../../src/market/hushen/index-cards.ts';
 import type { PanelHost } from '../../../src/market/panel.ts';
@@ -176,5 +176,23 @@ describe('panel loads', () => {
     expect(quotes.getZdData).toHaveBeenCalledTimes(1);
     expect(new Set(calls)).toEqual(new Set(['ZuoRiZhangtingBiaoXian', 'HuGangTong', 'GeGuYidong', 'ZhangTing', 'BanKuaiYidong']));
     expect(panel.dateArr).toHaveLength(241);
+  });
+
+  it('a refresh with the same answers keeps the cards and the change rows it shows; a changed answer replaces them', async () => {
+    const { panel, answers, quotes } = setup();
+    answers.GeGuYidong = [[{ code: 'SZ000361', time: 102900, result: '封涨停板' }]];
+    answers.quotes = () => [{ Obj: 'SZ000361', ZhongWenJianCheng: '众海证券', ZhangFu: 1010 }];
+    await Promise.all([panel.loadIndexCards(), panel.loadStockChanges()]);
+    const shown = [toRaw(panel.zhishuList), toRaw(panel.stockList)];
+    await Promise.all([panel.loadIndexCards(), panel.loadStockChanges()]);
+    expect([toRaw(panel.zhishuList), toRaw(panel.stockList)]).toEqual(shown);
+    expect(toRaw(panel.zhishuList)).toBe(shown[0]);
+    expect(toRaw(panel.stockList)).toBe(shown[1]);
+    quotes.getHqMarketRows.mockResolvedValueOnce([INDICES[0]!, INDICES[1]!, { ...INDICES[2]!, ZuiXinJia: 23100000 }]);
+    await panel.loadIndexCards();
+    answers.quotes = () => [{ Obj: 'SZ000361', ZhongWenJianCheng: '众海证券', ZhangFu: 998 }];
+    await panel.loadStockChanges();
+    expect(panel.zhishuList[2]!.price).toBe('2310.00');
+    expect(panel.stockList[0]!.zdf).toBe('9.98');
   });
 });

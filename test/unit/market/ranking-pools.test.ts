@@ -58,6 +58,19 @@ describe('ranking pools', () => {
     expect(PLAIN_COLUMNS.map((c) => c.text(missing))).toEqual(['无报价', '--', '--', '行业9', '--', '--', '--', '--', '0.00', '--', '--', '--']);
   });
 
+  it('a reload with the same answers keeps the rows it shows; a changed quote replaces them', async () => {
+    const port = fakeQuotes(FEEDS);
+    const p = pools(port);
+    await p.load();
+    const shown = p.todayData;
+    await p.load();
+    expect(p.todayData).toBe(shown);
+    port.getHqMarket.mockImplementationOnce(async () => [quote('SH600001', 111000, 1100), quote('SZ300003', 120000, 2000), quote('SZ000002', 90000, -1000)]);
+    await p.load();
+    expect(p.todayData).not.toBe(shown);
+    expect(p.todayData.map((r) => [r.code, r.price])).toEqual([['SH600001', 11.1], ['SZ300003', 12], ['SZ000002', 9]]);
+  });
+
   it('loads a pool when its chip is first chosen, shows it from memory afterwards, and refreshes the pool chosen last', async () => {
     const port = fakeQuotes(FEEDS);
     const p = pools(port);
