@@ -91,6 +91,28 @@ describe('STAR market and ChiNext panels', () => {
         }
       }
     }
+    // A refresh brings new rows: they come in the user's order; a third tap on the head gives the board's order back.
+    const lastKey = keys.at(-1)!;
+    await page.evaluate((i) => (window as unknown as { __page: { panels: { tableData: unknown[]; loadTable(): Promise<void> }[] } }).__page.panels[i]!.loadTable(), tab);
+    await expect.poll(async () => {
+      const want = await page.evaluate(([i, k]) => {
+        const rows = (window as unknown as { __page: { panels: { tableData: Record<string, string | number>[] }[] } }).__page.panels[i as number]!.tableData;
+        const value = (r: Record<string, string | number>) => (r[k as string] === '--' ? null : Number(r[k as string]));
+        return rows.map((r, j) => ({ r, j, v: value(r) }))
+          .sort((a, b) => (a.v === null || b.v === null ? (a.v === null ? (b.v === null ? 0 : 1) : -1) : a.v - b.v) || a.j - b.j)
+          .slice(0, 12).map((x) => String(x.r.code).slice(2));
+      }, [tab, lastKey] as const);
+      const got = await topCodes(page, scope, 12);
+      return got.length > 3 && JSON.stringify(got) === JSON.stringify(want.slice(0, got.length)) ? 'sorted' : got;
+    }, { message: 'after a refresh' }).toBe('sorted');
+    await page.locator(`${scope} th[data-key="${lastKey}"]`).click();
+    expect(await page.locator(`${scope} th[data-key="${lastKey}"]`).getAttribute('aria-sort')).toBeNull();
+    await expect.poll(async () => {
+      const got = await topCodes(page, scope, 12);
+      const own = (await held()).slice(0, got.length).map((r) => String(r.code).slice(2));
+      return got.length > 3 && JSON.stringify(got) === JSON.stringify(own) ? 'board order' : got;
+    }).toBe('board order');
+
     // Scrolled to the end: the last rows are rendered, the first are not.
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await expect.poll(() => page.$$eval(`${scope} [data-test=table-row]`, (r) => Number(r.at(-1)?.getAttribute('data-index')))).toBe(board.length - 1);

@@ -47,21 +47,93 @@ export function sortNumbers<T>(rows: readonly T[], value: (row: T) => unknown): 
 }
 
 /**
+ * The order of rows by their numbers: the positions of the numbered rows from the least (asc) or
+ * the greatest (desc), equal numbers in their order, then the rows without a number in their
+ * order. Sorts the numbers natively (no comparator called some 13,000 times for 1,300 rows), then
+ * places each row after the equal ones before it: a stable order at the cost of a few searches.
+ */
+export function sortIndex(numbers: Float64Array, order: SortOrder): Uint32Array {
+  const n = numbers.length;
+  const keys = new Float64Array(n);
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const v = numbers[i]!;
+    if (v === v) keys[m++] = order === 'asc' ? v : -v;
+  }
+  const sorted = keys.subarray(0, m).sort();
+  // The first place of each value among the sorted ones; rows taken in their order fill it on.
+  const filled = new Uint32Array(m);
+  const out = new Uint32Array(n);
+  let tail = m;
+  for (let i = 0; i < n; i++) {
+    const v = numbers[i]!;
+    if (v !== v) {
+      out[tail++] = i;
+      continue;
+    }
+    const key = order === 'asc' ? v : -v;
+    let lo = 0;
+    let hi = m;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (sorted[mid]! < key) lo = mid + 1;
+      else hi = mid;
+    }
+    out[lo + filled[lo]!++] = i;
+  }
+  return out;
+}
+
+/**
  * A sorted copy of `rows` by `value` (or by the numbers of `sortNumbers` given for them); ties
  * keep their order in `rows`. Each cell is read once: a board of 1,300 rows would parse its texts
  * some 25,000 times in the comparisons.
  */
 export function sortRows<T>(rows: readonly T[], value: (row: T) => unknown, order: SortOrder, numbers?: Float64Array): T[] {
-  const n = numbers ?? sortNumbers(rows, value);
-  const sign = order === 'asc' ? 1 : -1;
-  const numbered: number[] = [];
-  const none: number[] = [];
-  for (let i = 0; i < rows.length; i++) (Number.isNaN(n[i]!) ? none : numbered).push(i);
-  const idx = Uint32Array.from(numbered);
-  idx.sort((a, b) => sign * (n[a]! - n[b]!) || a - b);
+  const idx = sortIndex(numbers ?? sortNumbers(rows, value), order);
   const out = new Array<T>(rows.length);
-  let k = 0;
-  for (const i of idx) out[k++] = rows[i]!;
-  for (const i of none) out[k++] = rows[i]!;
+  for (let k = 0; k < idx.length; k++) out[k] = rows[idx[k]!]!;
   return out;
+}
+
+/**
+ * The sorted orders of one set of rows, each worked out once: a column's numbers on its first
+ * sort, each order of a column on its first use. Rows are replaced whole by a refresh, never
+ * changed in place, so a tap on a head sorted before costs nothing.
+ */
+export class RowOrders<T> {
+  readonly rows: readonly T[];
+  private readonly numbers = new Map<string, Float64Array>();
+  private readonly sorted = new Map<string, readonly T[]>();
+
+  constructor(rows: readonly T[]) {
+    this.rows = rows;
+  }
+
+  /**
+   * Works out the orders of the columns not sorted yet, one order at a time for as long as
+   * `more()` says; whether all of them are there.
+   */
+  prepare(columns: readonly { key: string; sortValue?: (row: T) => unknown }[], more: () => boolean): boolean {
+    for (const c of columns) {
+      if (!c.sortValue) continue;
+      for (const order of ['desc', 'asc'] as const) {
+        if (this.sorted.has(`${order} ${c.key}`)) continue;
+        if (!more()) return false;
+        this.get(c.key, c.sortValue, order);
+      }
+    }
+    return true;
+  }
+
+  get(key: string, value: (row: T) => unknown, order: SortOrder): readonly T[] {
+    const id = `${order} ${key}`;
+    let out = this.sorted.get(id);
+    if (!out) {
+      let n = this.numbers.get(key);
+      if (!n) this.numbers.set(key, (n = sortNumbers(this.rows, value)));
+      this.sorted.set(id, (out = sortRows(this.rows, value, order, n)));
+    }
+    return out;
+  }
 }

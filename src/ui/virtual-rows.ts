@@ -10,11 +10,22 @@ interface CellNodes {
   sub: HTMLElement | null;
 }
 
+/** A table row of the pool, with what was last written into it (reading the DOM back costs more than comparing). */
+interface PoolRow {
+  tr: HTMLElement;
+  cells: CellNodes[];
+  /** The shown row's place, -1 before the first fill. */
+  index: number;
+  cls: string;
+  /** Per cell the text and then the second line or the tone, as in `textsOf`. */
+  written: string[];
+}
+
 export class VirtualRows<T> {
   private readonly body: HTMLElement;
   private readonly above: HTMLElement;
   private readonly below: HTMLElement;
-  private readonly pool: { tr: HTMLElement; cells: CellNodes[] }[] = [];
+  private readonly pool: PoolRow[] = [];
   private columns: readonly TableColumn<T>[] = [];
   private shown: readonly T[] = [];
   private from = 0;
@@ -67,7 +78,7 @@ export class VirtualRows<T> {
     for (let i = 0; i < count; i++) this.fill(this.pool[i]!, shown[from + i]!, from + i);
   }
 
-  private makeRow(): { tr: HTMLElement; cells: CellNodes[] } {
+  private makeRow(): PoolRow {
     const tr = document.createElement('tr');
     tr.setAttribute('data-test', 'table-row');
     const cells = this.columns.map((c) => {
@@ -87,7 +98,7 @@ export class VirtualRows<T> {
       return { main, sub };
     });
     this.body.insertBefore(tr, this.below);
-    return { tr, cells };
+    return { tr, cells, index: -1, cls: '', written: [] };
   }
 
   /** Per column the text and then the second line or the tone. */
@@ -102,17 +113,24 @@ export class VirtualRows<T> {
     return t;
   }
 
-  private fill(r: { tr: HTMLElement; cells: CellNodes[] }, row: T, index: number): void {
-    const at = String(index);
-    if (r.tr.getAttribute('data-index') !== at) r.tr.setAttribute('data-index', at);
+  private fill(r: PoolRow, row: T, index: number): void {
+    if (r.index !== index) {
+      r.index = index;
+      r.tr.setAttribute('data-index', String(index));
+    }
     const cls = this.rowClass?.(row) ?? '';
-    if (r.tr.className !== cls) r.tr.className = cls;
+    if (r.cls !== cls) r.tr.className = r.cls = cls;
     const t = this.textsOf(row);
+    const w = r.written;
     for (let j = 0; j < r.cells.length; j++) {
       const { main, sub } = r.cells[j]!;
-      setText(main, t[2 * j]!);
-      if (sub) setText(sub, t[2 * j + 1]!);
-      else if (main.className !== t[2 * j + 1]) main.className = t[2 * j + 1]!;
+      const text = t[2 * j]!;
+      const second = t[2 * j + 1]!;
+      if (w[2 * j] !== text) setText(main, (w[2 * j] = text));
+      if (w[2 * j + 1] === second) continue;
+      w[2 * j + 1] = second;
+      if (sub) setText(sub, second);
+      else main.className = second;
     }
   }
 
@@ -129,11 +147,8 @@ export class VirtualRows<T> {
 
 function setText(el: HTMLElement, text: string): void {
   const node = el.firstChild;
-  if (node && node.nodeType === 3 && !node.nextSibling) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else {
-    el.textContent = text;
-  }
+  if (node && node.nodeType === 3 && !node.nextSibling) node.nodeValue = text;
+  else el.textContent = text;
 }
 
 function setHeight(spacer: HTMLElement, px: number): void {

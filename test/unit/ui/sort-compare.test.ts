@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareCells, sortNumber, sortRows } from '../../../src/ui/sort-compare.ts';
+import { compareCells, RowOrders, sortIndex, sortNumber, sortNumbers, sortRows, type SortOrder } from '../../../src/ui/sort-compare.ts';
 
 describe('sortNumber', () => {
   it.each([
@@ -69,4 +69,76 @@ describe('sorting cells', () => {
     sortRows(rows, (r) => r, 'asc');
     expect(rows).toEqual(['2', '1']);
   });
+});
+
+/** The order by a plain stable comparator sort: the order the fast one must give. */
+function expectedOrder(numbers: number[], order: SortOrder): number[] {
+  const idx = numbers.map((_, i) => i);
+  const has = idx.filter((i) => !Number.isNaN(numbers[i]!));
+  const none = idx.filter((i) => Number.isNaN(numbers[i]!));
+  has.sort((a, b) => (order === 'asc' ? numbers[a]! - numbers[b]! : numbers[b]! - numbers[a]!) || a - b);
+  return [...has, ...none];
+}
+
+describe('sortIndex', () => {
+  it.each([
+    { name: 'no rows', numbers: [] },
+    { name: 'no numbers', numbers: [NaN, NaN, NaN] },
+    { name: 'all equal', numbers: [3, 3, 3, 3] },
+    { name: 'ties among others', numbers: [2, 1, 2, NaN, 1, 3, 2] },
+    { name: 'zero of both signs', numbers: [0, -0, 1, -0, 0, -1] },
+    { name: 'numbers after non-numbers', numbers: [NaN, 5, NaN, -5, 0.5] },
+    { name: 'wide range', numbers: [1e15, -1e15, 1e-9, -1e-9, 12000, 0.01] },
+  ])('$name: numbers by value both ways, ties and non-numbers in their order', ({ numbers }) => {
+    for (const order of ['asc', 'desc'] as const) {
+      expect([...sortIndex(Float64Array.from(numbers), order)], order).toEqual(expectedOrder(numbers, order));
+    }
+  });
+
+  it('agrees with a comparator sort on boards of many ties and gaps', () => {
+    let seed = 7;
+    const next = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    for (let k = 0; k < 20; k++) {
+      // Few distinct two-decimal values, some missing, as a board's columns are.
+      const numbers = Array.from({ length: 1300 }, () => (next() < 0.05 ? NaN : Math.round((next() - 0.5) * 40) / 4));
+      for (const order of ['asc', 'desc'] as const) expect([...sortIndex(Float64Array.from(numbers), order)]).toEqual(expectedOrder(numbers, order));
+    }
+  });
+});
+
+describe('RowOrders', () => {
+  type Row = { id: string; v: string };
+  const rows: Row[] = [{ id: 'a', v: '2.00' }, { id: 'b', v: '--' }, { id: 'c', v: '1.20万' }, { id: 'd', v: '2' }, { id: 'e', v: '-1.00' }];
+  const columns = [{ key: 'v', sortValue: (r: Row) => r.v }, { key: 'name' }, { key: 'id', sortValue: (r: Row) => r.id }];
+
+  it('gives the order sortRows gives, the same rows for a second tap, and reads each cell once per column', () => {
+    let reads = 0;
+    const value = (r: Row) => (reads++, r.v);
+    const orders = new RowOrders(rows);
+    const desc = orders.get('v', value, 'desc');
+    expect(desc.map((r) => r.id)).toEqual(['c', 'a', 'd', 'e', 'b']);
+    expect(orders.get('v', value, 'asc').map((r) => r.id)).toEqual(['e', 'a', 'd', 'c', 'b']);
+    expect(orders.get('v', value, 'desc')).toBe(desc);
+    expect(reads).toBe(rows.length);
+    expect(desc).toEqual(sortRows(rows, (r) => r.v, 'desc'));
+  });
+
+  it('works out every sortable column\'s orders ahead, a piece at a time, the same as on a tap', () => {
+    const orders = new RowOrders(rows);
+    let budget = 1;
+    expect(orders.prepare(columns, () => budget-- > 0)).toBe(false);
+    budget = 1;
+    expect(orders.prepare(columns, () => budget-- > 0)).toBe(false);
+    expect(orders.prepare(columns, () => true)).toBe(true);
+    // Already there: nothing more is asked for.
+    expect(orders.prepare(columns, () => { throw new Error('nothing left to do'); })).toBe(true);
+    const fresh = new RowOrders(rows);
+    for (const c of [columns[0]!, columns[2]!]) for (const order of ['desc', 'asc'] as const) {
+      expect(orders.get(c.key, c.sortValue!, order)).toEqual(fresh.get(c.key, c.sortValue!, order));
+    }
+  });
+});
+
+it('sortNumbers reads every row once, NaN for no number', () => {
+  expect([...sortNumbers(['1.5万', '--', 3], (c) => c)]).toEqual([15000, NaN, 3]);
 });
