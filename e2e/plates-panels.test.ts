@@ -113,6 +113,20 @@ describe('STAR market and ChiNext panels', () => {
       return got.length > 3 && JSON.stringify(got) === JSON.stringify(own) ? 'board order' : got;
     }).toBe('board order');
 
+    // Scrolled down and back a few rows at a time: every rendered row shows the row of its place, in order.
+    const codesAt = () => page.$$eval(`${scope} [data-test=table-row]`, (rows) => rows.map((r) => [Number(r.getAttribute('data-index')), r.querySelector('.stbl-sub')!.textContent!, r.querySelector('td[data-key="price"]')!.textContent!.trim()] as const));
+    const heldRows = await held();
+    for (const dy of [240, 240, 700, -240, -480, 3000, -44]) {
+      await page.evaluate((y) => window.scrollBy(0, y), dy);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const rows = await codesAt();
+      expect(rows.length, `after ${dy}`).toBeGreaterThan(3);
+      rows.forEach(([i, code, price], k) => {
+        expect(i, `after ${dy}`).toBe(rows[0]![0] + k);
+        expect([code, price], `after ${dy}, row ${i}`).toEqual([String(heldRows[i]!.code).slice(2), heldRows[i]!.price === '--' ? '--' : Number(heldRows[i]!.price).toFixed(2)]);
+      });
+    }
+
     // Scrolled to the end: the last rows are rendered, the first are not.
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await expect.poll(() => page.$$eval(`${scope} [data-test=table-row]`, (r) => Number(r.at(-1)?.getAttribute('data-index')))).toBe(board.length - 1);

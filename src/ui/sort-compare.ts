@@ -101,6 +101,9 @@ export function sortRows<T>(rows: readonly T[], value: (row: T) => unknown, orde
  * sort, each order of a column on its first use. Rows are replaced whole by a refresh, never
  * changed in place, so a tap on a head sorted before costs nothing.
  */
+/** Cells read between two looks at the time left. */
+const READ_SLICE = 200;
+
 export class RowOrders<T> {
   readonly rows: readonly T[];
   private readonly numbers = new Map<string, Float64Array>();
@@ -111,18 +114,37 @@ export class RowOrders<T> {
   }
 
   /**
-   * Works out the orders of the columns not sorted yet, one order at a time for as long as
-   * `more()` says; whether all of them are there.
+   * Works out the orders of the columns not sorted yet, a few hundred cells or one order at a time
+   * for as long as `more()` says (a column read at once takes longer than an idle moment of a
+   * phone); whether all of them are there.
    */
   prepare(columns: readonly { key: string; sortValue?: (row: T) => unknown }[], more: () => boolean): boolean {
     for (const c of columns) {
       if (!c.sortValue) continue;
       for (const order of ['desc', 'asc'] as const) {
         if (this.sorted.has(`${order} ${c.key}`)) continue;
+        if (!this.numbers.has(c.key) && !this.readSome(c.key, c.sortValue, more)) return false;
         if (!more()) return false;
         this.get(c.key, c.sortValue, order);
       }
     }
+    return true;
+  }
+
+  /** A column's numbers read so far, and up to which row. */
+  private reading: { key: string; numbers: Float64Array; next: number } | null = null;
+
+  private readSome(key: string, value: (row: T) => unknown, more: () => boolean): boolean {
+    if (this.reading?.key !== key) this.reading = { key, numbers: new Float64Array(this.rows.length), next: 0 };
+    const r = this.reading;
+    while (r.next < this.rows.length) {
+      if (!more()) return false;
+      const end = Math.min(this.rows.length, r.next + READ_SLICE);
+      for (let i = r.next; i < end; i++) r.numbers[i] = sortNumber(value(this.rows[i]!)) ?? NaN;
+      r.next = end;
+    }
+    this.numbers.set(key, r.numbers);
+    this.reading = null;
     return true;
   }
 

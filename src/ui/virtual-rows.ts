@@ -68,6 +68,7 @@ export class VirtualRows<T> {
       this.texts = new WeakMap();
       for (const s of [this.above, this.below]) (s.firstChild as HTMLTableCellElement).colSpan = columns.length;
     }
+    if (shown === this.shown) this.shift(from - this.from);
     this.shown = shown;
     this.from = from;
     const count = Math.max(0, to - from);
@@ -76,6 +77,26 @@ export class VirtualRows<T> {
     setHeight(this.above, from * height);
     setHeight(this.below, (shown.length - to) * height);
     for (let i = 0; i < count; i++) this.fill(this.pool[i]!, shown[from + i]!, from + i);
+  }
+
+  /**
+   * The window moved `by` rows over the same rows: the table rows still in it keep what they show,
+   * those that left go to the other end to be filled again. A scroll step then writes the rows
+   * that came in, not every text of the window again (each written text is laid out again).
+   */
+  private shift(by: number): void {
+    const pool = this.pool;
+    if (by === 0 || Math.abs(by) >= pool.length) return;
+    if (by > 0) {
+      const gone = pool.splice(0, by);
+      for (const r of gone) this.body.insertBefore(r.tr, this.below);
+      pool.push(...gone);
+    } else {
+      const gone = pool.splice(pool.length + by);
+      const first = pool[0]!.tr;
+      for (const r of gone) this.body.insertBefore(r.tr, first);
+      pool.unshift(...gone);
+    }
   }
 
   private makeRow(): PoolRow {

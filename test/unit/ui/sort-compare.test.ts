@@ -132,6 +132,13 @@ describe('RowOrders', () => {
     expect(orders.prepare(columns, () => true)).toBe(true);
     // Already there: nothing more is asked for.
     expect(orders.prepare(columns, () => { throw new Error('nothing left to do'); })).toBe(true);
+    // A long column is read a slice at a time, each time from where it stopped.
+    const long = Array.from({ length: 1300 }, (_, i) => ({ id: String(i), v: i % 7 === 0 ? '--' : String((i * 37) % 101) }));
+    const ahead = new RowOrders(long);
+    let calls = 0;
+    while (!ahead.prepare(columns, () => calls++ % 2 === 0));
+    expect(calls).toBeGreaterThan(8);
+    expect(ahead.get('v', () => { throw new Error('read again'); }, 'asc')).toEqual(sortRows(long, (r) => r.v, 'asc'));
     const fresh = new RowOrders(rows);
     for (const c of [columns[0]!, columns[2]!]) for (const order of ['desc', 'asc'] as const) {
       expect(orders.get(c.key, c.sortValue!, order)).toEqual(fresh.get(c.key, c.sortValue!, order));
