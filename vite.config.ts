@@ -32,6 +32,9 @@ pages['host-sim'] = path.join(root, 'host-sim', 'index.html');
 
 export default defineConfig({
   plugins: [vantIconFontOwn(), vue()],
+  // Every component here and in Vant is written with `setup`: Vue's Options API is left out of
+  // the bundles (about 1.5 KB gzip on every page).
+  define: { __VUE_OPTIONS_API__: 'false' },
   base: '/',
   build: {
     outDir: 'dist',
