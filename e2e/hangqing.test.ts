@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startFaultServer } from './fault-server.ts';
 import { baseUrl, openScreen, snapshot, stored, type Screen } from './harness.ts';
-import { countRequests, fixClock, tick } from './page-clock.ts';
+import { countRequests, fixClock, settled, tick } from './page-clock.ts';
 import { monitor, quoteGet as get } from './shared-services.ts';
 
 const INDEX_URL = 'v4/Api/stkdata?obj=SH000001,SZ399001,SZ399006,SH000688,SH000300,SH000016&field=ZhongWenJianCheng,Obj,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu&output=json';
@@ -265,5 +265,48 @@ describe('market overview, 沪深 panel', () => {
     await page.waitForSelector('[data-test=box-trend] canvas');
     // The layout moved twice under the bubble layer: still one canvas, drawn again each time.
     expect(await page.locator('[data-test=bubbles] canvas').count()).toBe(1);
+  });
+});
+
+describe('market overview, the other tabs\' code', () => {
+  it('comes when a tab is first shown, not at start; a failed fetch offers a retry, which brings the panel with its tag and usage point', async () => {
+    let failBoards = true;
+    const scripts: string[] = [];
+    screen = await openScreen('stock/hangqing.html', { mode: 'app', expectedErrors: [/Failed to load resource/, /dynamically imported module/, /创业板 panel/], before: async (page: Page) => {
+      await fixClock(page);
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      });
+      await page.route('**/assets/board-tab-*.js', (route) => (failBoards ? route.abort() : route.fallback()));
+    } });
+    const { page } = screen;
+    const points = async () => (await screen!.bridgeCalls()).filter((c) => c.name === 'ZUVAVArozod_PointWeb_ToNative').map((c) => (c.data as { behavior_key: string }).behavior_key);
+    // The tabs' own chunks, named after their modules, in the order first asked for.
+    const tabCode = () => [...new Set(scripts.map((s) => /\/((?:bankuai|board)-tab)-[^/]*\.js$/.exec(s)?.[1]).filter(Boolean))];
+    await page.waitForSelector('[data-test=plate-chart] canvas');
+    await page.waitForSelector('[data-test=ranking] [data-test=table-row]');
+    await settled(page);
+    expect(tabCode()).toEqual([]);
+
+    await page.locator('.van-tab', { hasText: '创业板' }).click();
+    expect(await stored(page, 'page')).toBe('hangqing3');
+    await page.waitForSelector('[data-test=tab-load-3] [data-test=load-failed]');
+    expect(tabCode()).toEqual(['board-tab']);
+    expect(await points()).toEqual(['pg_102', 'mo_68']);
+    failBoards = false;
+    await page.locator('[data-test=tab-load-3] [data-test=load-retry]').click();
+    await page.waitForSelector('[data-test=board-CYDM] [data-test=table-row]');
+    await page.waitForSelector('[data-test=board-CYDM] [data-test=board-chart] canvas');
+    expect(await page.locator('[data-test=tab-load-3]').count()).toBe(0);
+    await expect.poll(points).toEqual(['pg_102', 'mo_68', 'mo_71']);
+
+    // The STAR market tab's code came with ChiNext's; the plates tab's is fetched now.
+    await page.locator('.van-tab', { hasText: '科创板' }).click();
+    await page.waitForSelector('[data-test=board-KCDM] [data-test=table-row]');
+    await page.locator('.van-tab', { hasText: '板块' }).click();
+    for (const f of ['hy', 'gn', 'dy']) await page.waitForSelector(`[data-test=map-${f}] canvas`);
+    expect(tabCode()).toEqual(['board-tab', 'bankuai-tab']);
+    await expect.poll(points).toEqual(['pg_102', 'mo_68', 'mo_71', 'mo_70', 'mo_69']);
+    expect(await stored(page, 'page')).toBe('hangqing1');
   });
 });

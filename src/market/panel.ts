@@ -1,4 +1,5 @@
 // What the overview's frame gives its panels, and what a panel gives the frame.
+import type { Component } from 'vue';
 import type { UsagePoint } from '../shell/bridge.ts';
 import type { Navigation } from '../shell/navigation.ts';
 import type { QuoteService } from '../shell/quote-service.ts';
@@ -21,4 +22,10 @@ export interface MarketPanel {
   startUp(): Promise<void>;
   /** The refresh tick's loads. */
   refresh(): void;
+}
+
+/** A tab's panel and the view that shows it (`panel` and `app` props, a `search` event). */
+export interface TabPanel {
+  panel: MarketPanel;
+  view: Component;
 }

@@ -6,7 +6,6 @@ import type { ChartOption, HsgtInput, LineInput, PerformInput, PlateInput } from
 import { edgeLabelledCategories, hiddenCategories, line, toneOf } from './chart-parts.ts';
 
 export { drawBar } from './distribution-bars.ts';
-export { drawCloud } from './cloud-chart.ts';
 
 const SMALL_GRID = { left: 0, top: 0, bottom: 0, right: -6 };
 

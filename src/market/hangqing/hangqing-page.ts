@@ -1,15 +1,16 @@
 // The market overview (`hangqing`): a sticky bar of four tabs, each a panel with its own loads and
-// refresh. A panel is built when its tab is first shown; the page tag names the active tab.
-import { markRaw } from 'vue';
+// refresh. A panel is built when its tab is first shown (the code of all but the first is fetched
+// then); the page tag names the active tab.
+import { markRaw, type Component } from 'vue';
 import type { PageContext } from '../../shell/context.ts';
 import { PageBase, type LoginStatus } from '../../shell/page-base.ts';
 import { QuoteService } from '../../shell/quote-service.ts';
 import { PAGE } from '../../shell/storage-keys.ts';
-import type { MarketPanel, PanelHost } from '../panel.ts';
+import type { MarketPanel, PanelHost, TabPanel } from '../panel.ts';
 import { TABS } from './tabs.ts';
 
-/** Builds the panel of a tab; tabs whose panel is not built yet have none. */
-export type PanelFactory = (host: PanelHost) => MarketPanel;
+/** Builds the panel of a tab and gives its view: at once, or once the code of both has arrived. */
+export type PanelFactory = (host: PanelHost) => TabPanel | Promise<TabPanel>;
 
 export interface HangqingDeps {
   quotes?: QuoteService;
@@ -23,6 +24,12 @@ export class HangqingPage extends PageBase {
   active = 0;
   /** The built panels by tab index. */
   panels: (MarketPanel | null)[] = TABS.map(() => null);
+  /** The view of each built panel. */
+  views: (Component | null)[] = TABS.map(() => null);
+  /** A tab's panel is on its way (its code is loading). */
+  loading: boolean[] = TABS.map(() => false);
+  /** A tab's panel could not be made (its code did not load): a retry is offered. */
+  failed: boolean[] = TABS.map(() => false);
 
   private readonly host: PanelHost;
   private readonly factories: (PanelFactory | undefined)[];
@@ -91,12 +98,36 @@ export class HangqingPage extends PageBase {
     this.nav.openPage('stock/search.html');
   }
 
+  /** The offered retry of a tab whose panel could not be made (a built or loading one stays). */
+  retry(index: number): void {
+    this.build(index);
+  }
+
   private build(index: number): void {
-    if (this.panels[index]) return;
+    if (this.panels[index] || this.loading[index]) return;
     const make = this.factories[index];
     if (!make) return;
-    const panel = make(this.host);
-    this.panels[index] = panel;
+    this.failed[index] = false;
+    const made = make(this.host);
+    if (!(made instanceof Promise)) {
+      this.install(index, made);
+      return;
+    }
+    this.loading[index] = true;
+    made.then(
+      (tab) => this.install(index, tab),
+      (e: unknown) => {
+        console.error(`${TABS[index]!.title} panel`, e);
+        this.loading[index] = false;
+        this.failed[index] = true;
+      },
+    );
+  }
+
+  private install(index: number, tab: TabPanel): void {
+    this.views[index] = markRaw(tab.view);
+    this.panels[index] = tab.panel;
+    this.loading[index] = false;
     // Through the page's proxy, so that the panel's answers update the view.
     void this.panels[index]!.startUp();
   }

@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { init, use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
+import { drawCloud } from '../../../src/market/charts/cloud-chart.ts';
 import * as compact from '../../../src/market/charts/compact-charts.ts';
 import { distributionBarInput } from '../../../src/market/charts/distribution-bars.ts';
 import type { ChartOption } from '../../../src/market/charts/chart-inputs.ts';
@@ -44,7 +45,7 @@ describe('chart registrations', () => {
   it('the extras add what the plate maps and the page set need', async () => {
     await import('../../../src/market/charts/echarts-extras.ts');
     const options = [
-      compact.drawCloud([{ name: 'A', zdf: '1', lr: 2, lc: 1 }]),
+      drawCloud([{ name: 'A', zdf: '1', lr: 2, lc: 1 }]),
       pageSet.drawLine({ date, second: ramp, third: ramp, ztCount: 1, dtCount: 2 }),
       pageSet.drawPerform({ date, first: ramp, second: ramp, zrCount: 1, szCount: 2 }),
       pageSet.drawHsgt({ date, first: ramp, second: ramp, hgtCount: '1.00', sgtCount: '2.00' }),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { HangqingPage, type PanelFactory } from '../../../src/market/hangqing/hangqing-page.ts';
 import type { MarketPanel, PanelHost } from '../../../src/market/panel.ts';
 import type { QuoteService } from '../../../src/shell/quote-service.ts';
@@ -23,21 +23,30 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function frame(opts: { app?: boolean } = {}) {
+function frame(opts: { app?: boolean; lazy?: number[] } = {}) {
   const store = new MemoryStore();
   const bridge = new RecordingBridge();
   if (opts.app) bridge.answers.set('ZUVAVArozod_GetUserInfo_ToNative', { os: 'android', session_token: 's', pro_token: 'p' });
   const ctx = testContext({ store, bridge, userAgent: opts.app ? ANDROID_UA : undefined, search: opts.app ? '' : '?pro_token=demo&session_token=demo' });
   const made: CountingPanel[] = [];
-  const panels: PanelFactory[] = [0, 1, 2, 3].map((i) => (host) => {
+  const view = {};
+  const make = (i: number, host: PanelHost) => {
     const p = new CountingPanel(`hangqing${i}`, host);
     made[i] = p;
-    return p;
+    return { panel: p, view };
+  };
+  // Tabs given in `lazy` get their panel once the test lets its code arrive (or fail).
+  const arrivals: { index: number; arrive(): void; fail(): void }[] = [];
+  const panels: PanelFactory[] = [0, 1, 2, 3].map((i) => (host) => {
+    if (!opts.lazy?.includes(i)) return make(i, host);
+    return new Promise((resolve, reject) => {
+      arrivals.push({ index: i, arrive: () => resolve(make(i, host)), fail: () => reject(new Error('chunk failed')) });
+    });
   });
   const page = reactive(new HangqingPage(ctx, { quotes: {} as QuoteService, panels }));
   if (!opts.app) vi.spyOn(page, 'getUserInfo').mockResolvedValue({ code: 0, data: { qvt_token: 's', token: 'p' } });
   const tag = () => new StoredValue(store).getStorage('page');
-  return { page, ctx, bridge, store, made, tag };
+  return { page, ctx, bridge, store, made, tag, arrivals, view };
 }
 
 describe('market overview frame', () => {
@@ -107,6 +116,52 @@ describe('market overview frame', () => {
     expect(bridge.named('ZUVAVArozod_PointWeb_ToNative')).toEqual([{ behavior_key: 'pg_102', behavior_name: '行情' }]);
     bridge.send('tap_search_button', '');
     expect(bridge.named('go_to_page')).toEqual([{ page_name: 'stock/search.html', page_title: '' }]);
+  });
+
+  it('a tab whose code loads: its tag at once, its panel built and started once when the code arrives, however often it is shown meanwhile', async () => {
+    const { page, made, tag, arrivals, view } = frame({ app: true, lazy: [1] });
+    page.start();
+    await flush();
+    page.onTab(1);
+    expect(tag()).toBe('hangqing1');
+    expect([page.loading[1], page.panels[1]]).toEqual([true, null]);
+    page.onTab(0);
+    page.onTab(1);
+    expect(arrivals).toHaveLength(1); // one load for the three shows
+    vi.advanceTimersByTime(10_000); // a tick meanwhile refreshes nothing
+    expect(made[0]!.refreshes).toBe(0);
+    arrivals[0]!.arrive();
+    await flush();
+    expect(toRaw(page.panels[1])).toBe(made[1]);
+    expect(page.views[1]).toBe(view);
+    expect([page.loading[1], page.failed[1], made[1]!.startUps]).toEqual([false, false, 1]);
+    vi.advanceTimersByTime(10_000);
+    expect([made[0]!.refreshes, made[1]!.refreshes]).toEqual([0, 1]);
+  });
+
+  type Frame = Pick<HangqingPage, 'retry' | 'onTab'>;
+  it.each([
+    { how: 'the offered retry', again: (page: Frame) => page.retry(2) },
+    { how: 'the tab shown again', again: (page: Frame) => (page.onTab(0), page.onTab(2)) },
+  ])('a tab whose code failed to load is marked failed and loads again on $how', async ({ again }) => {
+    const { page, made, arrivals } = frame({ app: true, lazy: [2] });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    page.start();
+    page.onTab(2);
+    page.retry(2); // not failed: no second load
+    expect(arrivals).toHaveLength(1);
+    arrivals[0]!.fail();
+    await flush();
+    expect([page.loading[2], page.failed[2], page.panels[2], made[2]]).toEqual([false, true, null, undefined]);
+    again(page);
+    expect([page.loading[2], page.failed[2]]).toEqual([true, false]);
+    expect(arrivals).toHaveLength(2);
+    arrivals[1]!.arrive();
+    await flush();
+    expect(toRaw(page.panels[2])).toBe(made[2]);
+    expect(made[2]!.startUps).toBe(1);
+    page.retry(2); // built: nothing more
+    expect(arrivals).toHaveLength(2);
   });
 
   it('a login status writes the active tab\'s tag again', () => {
