@@ -40,6 +40,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // dist/.vite/manifest.json: the chunks and their imports, which the page-size benchmark reads
+    // (a dot folder: the server does not serve it).
+    manifest: true,
     rollupOptions: { input: pages },
   },
 });

@@ -14,7 +14,7 @@ const GOAL_MISSED = 2;
 
 // The page-size, market overview and detail benchmarks measure the built page documents.
 const needsBuild = ['page-size.bench.ts', 'hangqing-browser.bench.ts', 'detail-browser.bench.ts'].filter((f) => files.includes(f));
-if (needsBuild.length > 0 && !fs.existsSync(path.join(root, 'dist', 'stock'))) {
+if (needsBuild.length > 0 && !fs.existsSync(path.join(root, 'dist', '.vite', 'manifest.json'))) {
   console.log('\n== dist/ is missing: building the screens (vite build)');
   if (run(bin('vite'), ['build', '--logLevel', 'warn'], { env }) !== 0) failed.push(`vite build (for ${needsBuild.join(', ')})`);
 }
