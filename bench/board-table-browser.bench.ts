@@ -19,6 +19,7 @@ process.env.TZ = 'Asia/Shanghai';
 const SIM_NOW = '2026-12-22T10:30:00+08:00';
 const ROUNDS = Number(process.argv[2] ?? 3);
 const GOAL_FRAME_SCRIPT = 16;
+const CHART_SETTLE_MS = 1500;
 const root = path.resolve(import.meta.dirname, '..');
 if (!fs.existsSync(path.join(root, 'dist', 'stock', 'hangqing.html'))) {
   console.error('dist/stock/hangqing.html is missing: run `npx vite build` first');
@@ -138,6 +139,10 @@ try {
   await page.waitForSelector('[data-test=index-card]', { timeout: 120_000 });
   await page.locator('.van-tab', { hasText: '创业板' }).tap();
   await page.waitForSelector('[data-test=board-CYDM] [data-test=table-row]', { timeout: 60_000 });
+  // The index chart above the table draws itself in with an animation of about a second (ECharts'
+  // frames of several ms each): measured are the table's frames, so the chart is let settle first.
+  await page.waitForSelector('[data-test=board-CYDM] [data-test=board-chart] canvas', { timeout: 60_000 });
+  await page.waitForTimeout(CHART_SETTLE_MS);
   const rows = await page.evaluate('window.__page.panels[3].tableData.length');
   // No refresh tick during the measurement: another tag holds the page.
   await page.evaluate(() => localStorage.setItem('page', JSON.stringify({ data: 'bench' })));
