@@ -212,7 +212,7 @@ describe('plate detail', () => {
     it('a failed member or ranking load offers a retry, which fills the table', async () => {
       const plate = (await feed('HangYeYunTu'))[0]!;
       await faults.setFaults([{ server: 'quote', path: 'block/obj', kind: 'status' }, { server: 'quote', path: 'jsfw/monitor', kind: 'close' }]);
-      const errors = [/status of 500/, /Failed to load resource/, /AxiosError/, /Network Error/];
+      const errors = [/status of 500/, /Failed to load resource/, /HttpError/, /Failed to fetch/];
       screen = await openScreen('stock/plateDetail.html', { mode: 'browser', origin: faults.origin, query: { code: plate.BKcode }, expectedErrors: errors });
       await screen.page.waitForSelector('[data-test=load-failed]');
       await faults.setFaults([{ server: 'quote', path: 'jsfw/monitor', kind: 'close' }]);

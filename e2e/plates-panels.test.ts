@@ -146,7 +146,7 @@ describe('STAR market and ChiNext panels', () => {
 
     it('offers a retry instead of a spinner, and the retry brings the table', async () => {
       await faults.setFaults([{ server: 'quote', path: 'stkdata', kind: 'status' }]);
-      screen = await openScreen('stock/hangqing.html', { mode: 'browser', origin: faults.origin, before: fixClock, expectedErrors: [/status of 500/, /Failed to load resource/, /AxiosError/] });
+      screen = await openScreen('stock/hangqing.html', { mode: 'browser', origin: faults.origin, before: fixClock, expectedErrors: [/status of 500/, /Failed to load resource/, /HttpError/] });
       const { page } = screen;
       await page.locator('.van-tab', { hasText: '创业板' }).click();
       await page.waitForSelector('[data-test=board-CYDM] [data-test=load-failed]');

@@ -1,7 +1,6 @@
 // Data access to the account/API server (watchlist, indicator permission groups), the
 // company-data server (`GetDivInfo`) and the trading-calendar server, all through the gateway.
-import type { AxiosResponse } from 'axios';
-import type { HttpGateway } from './gateway.ts';
+import type { GatewayResponse, HttpGateway } from './gateway.ts';
 import type { SecurityCode } from './quote-types.ts';
 
 export const FETCH_FAILED = '数据获取失败！';
@@ -58,13 +57,13 @@ export function isInWatchlist(entries: unknown, code: SecurityCode): boolean {
   return Array.isArray(entries) && entries.some((e) => !!e && typeof e === 'object' && (e as WatchlistEntry).stock_code === code);
 }
 
-function accountReply<T>(res: AxiosResponse): AccountReply<T> {
+function accountReply<T>(res: GatewayResponse): AccountReply<T> {
   if (res.status !== 200) return [];
   // A body that is not a record carries no `code`: the caller sees a refusal.
   return res.data && typeof res.data === 'object' && !Array.isArray(res.data) ? (res.data as AccountAnswer<T>) : {};
 }
 
-function checked(res: AxiosResponse): AxiosResponse {
+function checked(res: GatewayResponse): GatewayResponse {
   if (res.status !== 200) throw new Error(FETCH_FAILED);
   return res;
 }

@@ -1,55 +1,92 @@
 // The one HTTP client of the pages' JSON requests to the account/API, quote, company-data and
 // trading-calendar servers. A request names its server by the host key `host` among its query
-// parameters (GET, DELETE) or in its body (POST); the interceptor removes the key, puts the
+// parameters (GET, DELETE) or in its body (POST); the gateway removes the key, puts the
 // server's base in front of the path and applies that server's header rules.
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import type { Settings } from './settings.ts';
 import { isSignedIn, type PageSession } from './session.ts';
 
 export type HostKey = 'hqapi' | 'newapi' | 'trade';
 
 type Params = Record<string, unknown>;
+type Headers = Record<string, string>;
 
-/**
- * No cross-site token cookie is read: the servers use none, and reading it makes the client wait
- * a task before the request leaves (behind whatever the page does meanwhile, a whole first render).
- */
-const NO_XSRF = { xsrfCookieName: '', withXSRFToken: false } as const;
+/** An answer as it came: its status and its body, read as JSON when it is JSON, else as text. */
+export interface GatewayResponse {
+  status: number;
+  data: unknown;
+}
 
+/** An answer with a status outside 2xx; the request fails with it. */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly response: GatewayResponse;
+
+  constructor(response: GatewayResponse) {
+    super(`Request failed with status code ${response.status}`);
+    this.name = 'HttpError';
+    this.status = response.status;
+    this.response = response;
+  }
+}
+
+// A general client cost more script per request than the page's whole use of the answer (merged
+// configurations, header objects, interceptor chains; a market refresh sends a dozen): the gateway
+// sends with fetch and keeps one header set per kind of request, made once.
 export class HttpGateway {
-  readonly http: AxiosInstance;
   private readonly settings: Settings;
   private readonly session: PageSession;
+  private readonly timeoutMs: number;
+  /** Header sets by kind of request, before the session headers of the account server's. */
+  private readonly sets: { all: Headers; quote: Headers; accountGet: Headers; accountPost: Headers };
 
   constructor(settings: Settings, session: PageSession) {
     this.settings = settings;
     this.session = session;
-    this.http = axios.create({
-      timeout: settings.timeoutMs,
-      withCredentials: false,
-      ...NO_XSRF,
-      headers: {
-        'Access-Control-Allow-Origin': '*',
-        'Content-Type': 'application/json; charset=utf-8',
-        channel: settings.clientTag,
-        Signature: settings.clientTag,
-      },
-    });
-    // Routing is synchronous: the request leaves in the same task, not after other work queued meanwhile.
-    this.http.interceptors.request.use((config) => this.route(config), undefined, { synchronous: true });
+    this.timeoutMs = settings.timeoutMs;
+    const type = { 'Content-Type': 'application/json; charset=utf-8' };
+    const all = { 'Access-Control-Allow-Origin': '*', ...type, channel: settings.clientTag, Signature: settings.clientTag };
+    this.sets = {
+      all,
+      quote: type,
+      accountGet: { 'Access-Control-Allow-Origin': '*', ...type, 'Version-Number': '1.0.0', 'Version-Type': '0' },
+      accountPost: { 'Access-Control-Allow-Origin': '*', ...type, 'Version-Type': '0' },
+    };
   }
 
-  // A null body keeps the client from dropping the Content-Type header that every request carries.
-  get(path: string, params?: Params): Promise<AxiosResponse> {
-    return this.http.request({ method: 'GET', url: path, params: params ? { ...params } : undefined, data: null });
+  get(path: string, params?: Params): Promise<GatewayResponse> {
+    return this.query('GET', path, params);
   }
 
-  delete(path: string, params?: Params): Promise<AxiosResponse> {
-    return this.http.request({ method: 'DELETE', url: path, params: params ? { ...params } : undefined, data: null });
+  delete(path: string, params?: Params): Promise<GatewayResponse> {
+    return this.query('DELETE', path, params);
   }
 
-  post(path: string, body?: Params): Promise<AxiosResponse> {
-    return this.http.request({ method: 'POST', url: path, data: body ? { ...body } : {} });
+  /** POST: a host key in the body picks the server and leaves the body; the headers stay as set. */
+  post(path: string, body: Params = {}): Promise<GatewayResponse> {
+    const { host, ...rest } = body;
+    const base = 'host' in body ? this.baseOf(host) : undefined;
+    if (base !== undefined) return this.send('POST', base + path, this.sets.all, JSON.stringify(rest));
+    return this.send('POST', this.settings.accountBase + path, this.withSession(this.sets.accountPost), JSON.stringify(rest));
+  }
+
+  /**
+   * GET and DELETE: the quote and company-data servers get no client headers, the calendar server
+   * all of them; without a known host key the request goes to the account server.
+   */
+  private query(method: 'GET' | 'DELETE', path: string, params: Params = {}): Promise<GatewayResponse> {
+    const host = params.host;
+    const base = 'host' in params ? this.baseOf(host) : undefined;
+    const address = (base ?? this.settings.accountBase) + path;
+    const url = withQuery(address, params);
+    if (base === undefined) return this.send(method, url, this.withSession(this.sets.accountGet));
+    return this.send(method, url, host === 'trade' ? this.sets.all : this.sets.quote);
+  }
+
+  /** The session headers are read when the request leaves: one sent before sign-in goes without them. */
+  private withSession(headers: Headers): Headers {
+    if (!isSignedIn(this.session)) return headers;
+    return { ...headers, 'QVT-Pro-Session': this.session.pro_token, 'qvt-token': this.session.session_token };
   }
 
   private baseOf(host: unknown): string | undefined {
@@ -61,54 +98,58 @@ export class HttpGateway {
     }
   }
 
-  /** Address and headers of one request, computed from the session at the moment it leaves. */
-  private route(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const method = (config.method ?? 'get').toLowerCase();
-    const headers = config.headers;
-    const path = config.url ?? '';
-    let base: string | undefined;
-    if (method === 'post') {
-      const body = (config.data ?? {}) as Params;
-      const hostBase = 'host' in body ? this.baseOf(body.host) : undefined;
-      if ('host' in body) {
-        const { host: _host, ...rest } = body;
-        config.data = rest;
-      }
-      base = hostBase;
-    } else {
-      const params = (config.params ?? {}) as Params;
-      const host = params.host;
-      const hostBase = 'host' in params ? this.baseOf(host) : undefined;
-      if ('host' in params) {
-        const { host: _host, ...rest } = params;
-        config.params = rest;
-      }
-      if (hostBase !== undefined) {
-        if (host === 'hqapi' || host === 'newapi') {
-          headers.delete('Signature');
-          headers.delete('channel');
-          headers.delete('Access-Control-Allow-Origin');
-        }
-        base = hostBase;
-      } else {
-        headers.set('Version-Number', '1.0.0');
-      }
-    }
-    config.url = (base ?? this.settings.accountBase) + path;
-    if (base === undefined) {
-      headers.delete('Signature');
-      headers.delete('channel');
-      if (isSignedIn(this.session)) {
-        headers.set('QVT-Pro-Session', this.session.pro_token);
-        headers.set('qvt-token', this.session.session_token);
-      }
-      headers.set('Version-Type', 0);
-    }
-    return config;
+  private async send(method: string, url: string, headers: Headers, body?: string): Promise<GatewayResponse> {
+    // No cookies on cross-site requests; the request leaves in this task.
+    const res = await fetch(url, { method, headers, body, credentials: 'same-origin', signal: AbortSignal.timeout(this.timeoutMs) });
+    const answer: GatewayResponse = { status: res.status, data: readBody(await res.text()) };
+    if (res.status < 200 || res.status >= 300) throw new HttpError(answer);
+    return answer;
   }
 }
 
-/** The plain client of the chart data calls: no gateway headers, the same time-out. */
+/** A body that is not JSON (a proxy's error page, an empty answer) is handed back as its text. */
+function readBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+// Commas, colons and brackets stay readable in the address, spaces become "+".
+const KEPT = /%(3A|24|2C|20|5B|5D)/gi;
+const KEPT_AS: Record<string, string> = { '3a': ':', '24': '$', '2c': ',', '20': '+', '5b': '[', '5d': ']' };
+const encode = (v: string) => encodeURIComponent(v).replace(KEPT, (_m, hex: string) => KEPT_AS[hex.toLowerCase()]!);
+
+/**
+ * The address with the parameters (but the host key) as its query: a missing value is left out,
+ * a list repeats its key with "[]", a date is written in ISO form, a record as JSON.
+ */
+export function withQuery(address: string, params: Params): string {
+  const parts: string[] = [];
+  for (const key in params) {
+    if (key === 'host') continue;
+    const value = params[key];
+    if (value === null || value === undefined) continue;
+    const name = Array.isArray(value) ? `${encode(key)}[]` : encode(key);
+    for (const v of Array.isArray(value) ? value : [value]) {
+      if (v === null || v === undefined) continue;
+      const text = v instanceof Date ? v.toISOString() : typeof v === 'object' ? JSON.stringify(v) : String(v);
+      parts.push(`${name}=${encode(text)}`);
+    }
+  }
+  if (parts.length === 0) return address;
+  const hash = address.indexOf('#');
+  const bare = hash === -1 ? address : address.slice(0, hash);
+  return bare + (bare.includes('?') ? '&' : '?') + parts.join('&');
+}
+
+/**
+ * The plain client of the chart data calls: no gateway headers, the same time-out. No cross-site
+ * token cookie is read: the servers use none, and reading it makes the client wait a task before
+ * the request leaves.
+ */
 export function createPlainHttp(settings: Settings): AxiosInstance {
-  return axios.create({ timeout: settings.timeoutMs, withCredentials: false, ...NO_XSRF });
+  return axios.create({ timeout: settings.timeoutMs, withCredentials: false, xsrfCookieName: '', withXSRFToken: false });
 }

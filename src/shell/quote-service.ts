@@ -1,7 +1,7 @@
 // Data access to the quote server and the indicator-signal server: the chart data calls through a
 // plain HTTP client (scaled results), the market calls through the gateway (raw rows).
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import type { HttpGateway } from './gateway.ts';
+import type { GatewayResponse, HttpGateway } from './gateway.ts';
 import type { Settings } from './settings.ts';
 import { date, isSnapshotOf, priceDecimals, securityKind, type DividendRecord, type KlineBar, type MinuteBar, type QuoteSnapshot, type RawQuoteRow, type SecurityCode, type TickTrade } from './quote-types.ts';
 
@@ -257,7 +257,7 @@ export class QuoteService {
 
   // ---- market calls (raw rows) ----
 
-  private market(path: string, params: Record<string, unknown> = {}): Promise<AxiosResponse> {
+  private market(path: string, params: Record<string, unknown> = {}): Promise<GatewayResponse> {
     return this.gateway.get(path, { ...params, host: 'hqapi', output: 'json' });
   }
 
@@ -293,7 +293,7 @@ export class QuoteService {
     return answers.flat();
   }
 
-  private stkdataRows(obj: string, field?: string): Promise<AxiosResponse> {
+  private stkdataRows(obj: string, field?: string): Promise<GatewayResponse> {
     const params: Record<string, unknown> = { obj };
     if (field !== undefined) params.field = field;
     return this.market('v4/Api/stkdata', params);

@@ -1,8 +1,8 @@
 // AccountService through the real gateway: against the simulated services, and against a
 // stand-in server for the answers the simulated ones never give (statuses 2xx other than 200).
-import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AccountService, FETCH_FAILED, isAccepted, isInWatchlist } from '../../src/shell/account-service.ts';
+import { HttpError } from '../../src/shell/gateway.ts';
 import { gatewayFor, setFaults, settingsFor, standIn, startApp, type RunningApp } from './account-fixtures.ts';
 
 const demo = { pro: 'demo', qvt: 'demo' };
@@ -59,9 +59,9 @@ describe('against the simulated account server', () => {
   it('rejects with the client\'s error when the server answers an error status', async () => {
     await setFaults(run.origin, ['account:my_stock:status']);
     const failure = await service.getSelfStocks().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response?.status).toBe(500);
-    await expect(service.addSelfStock({ stock_code: 'SH600000', stock_name: 'x' })).rejects.toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).response.status).toBe(500);
+    await expect(service.addSelfStock({ stock_code: 'SH600000', stock_name: 'x' })).rejects.toBeInstanceOf(HttpError);
     // Other routes are not touched by the rule.
     expect(isAccepted(await service.getTarget('/all'))).toBe(true);
   });

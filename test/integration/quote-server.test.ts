@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app.ts';
 import type { SimContext } from '../../server/context.ts';
@@ -394,11 +394,12 @@ describe('bad requests', () => {
     const fields = 'ZhongWenJianCheng,Obj,ZuiXinJia,ZuoShou,ZhangDie,ZhangFu,ChengJiaoLiang,ChengJiaoE,LiangBi,ZuiGaoJia,ZuiDiJia,ZhenFu,HuanShou,ShiYingLv,ShiJingLv,LiuTongShiZhi,ZongShiZhi';
     const sent: string[] = [];
     const gateway = new HttpGateway(settings, { os: 'app', session_token: '', pro_token: '' });
-    gateway.http.interceptors.response.use((res) => {
-      sent.push(gateway.http.getUri(res.config));
-      return res;
+    const send = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      sent.push(String(input));
+      return send(input, init);
     });
-    const rows = await new QuoteService(settings, gateway).getHqMarketBatches(codes, fields);
+    const rows = await new QuoteService(settings, gateway).getHqMarketBatches(codes, fields).finally(() => spy.mockRestore());
     expect(sent).toHaveLength(Math.ceil(codes.length / 500));
     for (const address of sent) expect(address.length).toBeLessThan(16 * 1024);
     expect(rows).toHaveLength(codes.length);

@@ -26,7 +26,8 @@ export class SearchService {
   async match(input: string): Promise<MatchItem[]> {
     const res = await this.gateway.get('v4/api/kbspirit', { type: '0', market: 'SZ,SH,BK', count: '10', output: 'json', input, host: 'hqapi' });
     if (res.status !== 200) return [];
-    const list = res.data?.Data?.RepDataJianPanBaoShuChu?.[0]?.JieGuo?.[0]?.ShuJu;
+    const body = res.data as { Data?: { RepDataJianPanBaoShuChu?: { JieGuo?: { ShuJu?: unknown }[] }[] } } | null;
+    const list = body?.Data?.RepDataJianPanBaoShuChu?.[0]?.JieGuo?.[0]?.ShuJu;
     if (!Array.isArray(list)) return [];
     return list.filter((it): it is MatchItem => !!it && typeof it === 'object' && typeof it.DaiMa === 'string');
   }
