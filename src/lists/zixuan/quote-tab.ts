@@ -52,15 +52,19 @@ export class QuoteTab {
     this.timer = markRaw(new TabTimer(deps.timers));
   }
 
-  /** Starts again with a list ("," joined codes): the table empties, the refresh restarts. */
+  /**
+   * Starts again with a list ("," joined codes): the table empties, the refresh restarts. The same
+   * list again (the 10-second re-read) keeps what the tab shows, a failed load's retry too: the
+   * restarted refresh changes it when its answer comes.
+   */
   init(stock: string): void {
     if (stock !== this.codes) {
       this.codes = stock;
       this.generation++;
       this.inFlight = false;
       this.tableData = [];
+      this.state = stock ? 'loading' : 'idle';
     }
-    this.state = stock ? (this.tableData.length ? 'ready' : 'loading') : 'idle';
     this.timer.restart(() => void this.fetch(), this.deps.trading);
   }
 

@@ -159,6 +159,27 @@ describe('watchlist start-up and the quote tab', () => {
     expect(s.hqCalls().length).toBe(calls);
   });
 
+  it('a failed first quote load keeps its retry when the tab starts again on the same list, until a refresh answers', async () => {
+    const s = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    s.hold.quotes = true;
+    await started(s);
+    await vi.advanceTimersByTimeAsync(0);
+    s.held.quotes.at(-1)!.reject(new Error('garbage'));
+    await flush();
+    expect(s.page.hq.state).toBe('failed');
+    const asked = s.held.quotes.length;
+    // Back on "行情": its start one second later runs init on the list it already has.
+    s.page.selectTab(1);
+    s.page.selectTab(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.page.hq.state).toBe('failed');
+    expect(s.held.quotes.length).toBe(asked + 1);
+    s.held.quotes.at(-1)!.resolve([s.row('SH600000'), s.row('SZ000001')]);
+    await flush();
+    expect(s.page.hq.state).toBe('ready');
+  });
+
   it('a failed first read offers a retry; a later failure keeps the list; a read asked during one follows it', async () => {
     const s = setup();
     s.setList(new Error('down'));
