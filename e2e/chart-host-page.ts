@@ -1,5 +1,7 @@
 // The chart test page (test/host) in Chromium: its own Vite dev server passing /sim through to
 // the test server, and a page opened on it that waits until the chart has drawn.
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
@@ -19,17 +21,31 @@ export function startChartHost(target: string = baseUrl()): Promise<ChartHostSer
   return startTestPage('host', target);
 }
 
-/** A test page's own Vite server (test/<dir>/vite.config.ts), passing /sim through to `target`. */
+/**
+ * A test page's own Vite server (test/<dir>/vite.config.ts), passing /sim through to `target`.
+ * Each server pre-bundles its dependencies into a folder of its own: test files start these servers
+ * side by side, and two optimising into one shared cache left pages waiting on bundles the other
+ * had replaced.
+ */
 export async function startTestPage(dir: string, target: string = baseUrl()): Promise<ChartHostServer> {
+  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), `hq-vite-${dir}-`));
   const vite: ViteDevServer = await createServer({
     configFile: path.join(root, 'test', dir, 'vite.config.ts'),
+    cacheDir,
     logLevel: 'error',
     server: { port: 0, strictPort: false, proxy: { '/sim': target, '/settings.json': target, '/cdn': target } },
   });
   await vite.listen();
   const address = vite.httpServer?.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  return { browser: await connectBrowser(), url, close: () => vite.close() };
+  return {
+    browser: await connectBrowser(),
+    url,
+    close: async () => {
+      await vite.close();
+      fs.rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface OpenedHost {
