@@ -100,11 +100,22 @@ export class HttpGateway {
 
   private async send(method: string, url: string, headers: Headers, body?: string): Promise<GatewayResponse> {
     // No cookies on cross-site requests; the request leaves in this task.
-    const res = await fetch(url, { method, headers, body, credentials: 'same-origin', signal: AbortSignal.timeout(this.timeoutMs) });
+    const res = await fetch(url, { method, headers, body, credentials: 'same-origin', signal: timeoutSignal(this.timeoutMs) });
     const answer: GatewayResponse = { status: res.status, data: readBody(await res.text()) };
     if (res.status < 200 || res.status >= 300) throw new HttpError(answer);
     return answer;
   }
+}
+
+/**
+ * A signal that aborts after `ms`. `AbortSignal.timeout` is missing from web views older than
+ * 2022 (Android WebView before 103, iOS before 16), where every request would otherwise throw.
+ */
+export function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('The request timed out', 'TimeoutError')), ms);
+  return controller.signal;
 }
 
 /** A body that is not JSON (a proxy's error page, an empty answer) is handed back as its text. */

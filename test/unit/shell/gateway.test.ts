@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, HttpGateway, withQuery } from '../../../src/shell/gateway.ts';
+import { HttpError, HttpGateway, timeoutSignal, withQuery } from '../../../src/shell/gateway.ts';
 import { defaultSettings } from '../../../src/shell/settings.ts';
 
 describe('withQuery', () => {
@@ -47,5 +47,24 @@ describe('HttpGateway answers', () => {
       ['http://127.0.0.1:1/sim/quote/v4/x', 'POST', '{"a":1}'],
       ['http://127.0.0.1:1/sim/account/api/y', 'POST', '{}'],
     ]);
+  });
+});
+
+describe('timeoutSignal', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('aborts after its time where the platform has no AbortSignal.timeout (older web views)', () => {
+    vi.useFakeTimers();
+    const Bare = class extends AbortSignal {};
+    Object.defineProperty(Bare, 'timeout', { value: undefined });
+    vi.stubGlobal('AbortSignal', Bare);
+    const signal = timeoutSignal(10_000);
+    vi.advanceTimersByTime(9_999);
+    expect(signal.aborted).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([signal.aborted, (signal.reason as DOMException).name]).toEqual([true, 'TimeoutError']);
   });
 });
