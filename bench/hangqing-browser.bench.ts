@@ -13,6 +13,7 @@
 // tick's whole first task with its requests.
 // Run after `npx vite build`: npx tsx bench/hangqing-browser.bench.ts [runs] [timer ticks]
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { watchRequests } from '../e2e/open-requests.ts';
 import { median } from './support.ts';
 import { firstDraw, Goals, phoneContext, requireBuilt, runsText, withScreenServer } from './screen-browser.ts';
 import { profileTicks, recordTrace, timerTicks, type CpuProfile, type TickFigures } from './tick-trace.ts';
@@ -49,17 +50,9 @@ const WATCH_FIRST_DRAW = `(() => {
 
 /** Waits until no request has been open for a moment (a tick's answers send further requests). */
 function quietWatch(page: Page): () => Promise<void> {
-  let open = 0;
-  let changed = Date.now();
-  const step = (d: number) => () => {
-    open += d;
-    changed = Date.now();
-  };
-  page.on('request', step(1));
-  page.on('requestfinished', step(-1));
-  page.on('requestfailed', step(-1));
+  const requests = watchRequests(page);
   return async () => {
-    while (open > 0 || Date.now() - changed < 400) await new Promise((r) => setTimeout(r, 50));
+    while (!requests.quietFor(400)) await new Promise((r) => setTimeout(r, 50));
   };
 }
 

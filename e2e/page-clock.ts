@@ -2,6 +2,7 @@
 // by the test, never past an answer still on its way.
 import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
+import { watchRequests } from './open-requests.ts';
 
 const quiet = new WeakMap<Page, { isQuiet: () => boolean; touch: () => void }>();
 
@@ -12,22 +13,10 @@ export async function fixClock(page: Page): Promise<void> {
   await page.clock.resume();
 }
 
-/**
- * Follows the page's open requests, so that a tick never jumps past an answer still on its way
- * (the jump would time it out): quiet once nothing has been open for a moment, since one answer
- * may send the next request of a chain.
- */
+/** Follows the page's open requests, so that a tick never jumps past an answer still on its way (the jump would time it out). */
 function trackRequests(page: Page): void {
-  let open = 0;
-  let changed = Date.now();
-  const step = (d: number) => () => {
-    open += d;
-    changed = Date.now();
-  };
-  page.on('request', step(1));
-  page.on('requestfinished', step(-1));
-  page.on('requestfailed', step(-1));
-  quiet.set(page, { isQuiet: () => open <= 0 && Date.now() - changed > 300, touch: () => (changed = Date.now()) });
+  const requests = watchRequests(page);
+  quiet.set(page, { isQuiet: () => requests.quietFor(300), touch: () => requests.touch() });
 }
 
 /** Waits until the page has no request open. */

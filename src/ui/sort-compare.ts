@@ -96,18 +96,20 @@ export function sortRows<T>(rows: readonly T[], value: (row: T) => unknown, orde
   return out;
 }
 
+/** Cells read between two looks at the time left. */
+const READ_SLICE = 200;
+
 /**
  * The sorted orders of one set of rows, each worked out once: a column's numbers on its first
  * sort, each order of a column on its first use. Rows are replaced whole by a refresh, never
  * changed in place, so a tap on a head sorted before costs nothing.
  */
-/** Cells read between two looks at the time left. */
-const READ_SLICE = 200;
-
 export class RowOrders<T> {
   readonly rows: readonly T[];
   private readonly numbers = new Map<string, Float64Array>();
   private readonly sorted = new Map<string, readonly T[]>();
+  /** A column's numbers read so far, and up to which row. */
+  private reading: { key: string; numbers: Float64Array; next: number } | null = null;
 
   constructor(rows: readonly T[]) {
     this.rows = rows;
@@ -130,9 +132,6 @@ export class RowOrders<T> {
     }
     return true;
   }
-
-  /** A column's numbers read so far, and up to which row. */
-  private reading: { key: string; numbers: Float64Array; next: number } | null = null;
 
   private readSome(key: string, value: (row: T) => unknown, more: () => boolean): boolean {
     if (this.reading?.key !== key) this.reading = { key, numbers: new Float64Array(this.rows.length), next: 0 };
