@@ -24,6 +24,8 @@ export interface BubblePlacement {
   offset: number;
   boxLeft: number;
   value: number;
+  /** The value as the box writes it. */
+  valueText: string;
   rise: boolean;
 }
 
@@ -52,15 +54,31 @@ export function placeBubbles(items: readonly BubbleItem[], width: number, height
     below = !below;
     const x = step * item.len;
     const boxLeft = x + 65 > width ? x - BOX_W : x;
-    out.push({ item, x, y, offset, boxLeft, value: rise ? item.LiuRu! : item.LiuChu ?? 0, rise });
+    const value = rise ? item.LiuRu! : item.LiuChu ?? 0;
+    out.push({ item, x, y, offset, boxLeft, value, valueText: format_unit(value, 2, 1), rise });
   }
   return out;
 }
 
+/**
+ * What the placed bubbles show on a layer of `width` × `height`, as one text: two loads that give
+ * the same text draw the same picture.
+ */
+export function bubblePicture(placed: readonly BubblePlacement[], width: number, height: number): string {
+  let s = `${width}×${height}`;
+  for (const p of placed) s += `|${p.x},${p.y},${p.offset},${p.boxLeft},${p.rise ? 'r' : 'f'},${p.item.ZhongWenJianCheng},${p.valueText}`;
+  return s;
+}
+
 /** Clears the surface and draws the bubbles; `ctx` is the canvas' own context (backing pixels). */
 export function drawBubbles(ctx: ScaledCanvas, items: readonly BubbleItem[], width: number, height: number): void {
+  drawPlaced(ctx, placeBubbles(items, width, height), width, height);
+}
+
+/** Clears the surface and draws bubbles placed already. */
+export function drawPlaced(ctx: ScaledCanvas, placed: readonly BubblePlacement[], width: number, height: number): void {
   ctx.clearRect(0, 0, width, height);
-  for (const p of placeBubbles(items, width, height)) {
+  for (const p of placed) {
     const style = p.rise ? RISE_STYLE : FALL_STYLE;
     const top = p.y + p.offset;
     ctx.beginPath();
@@ -79,6 +97,6 @@ export function drawBubbles(ctx: ScaledCanvas, items: readonly BubbleItem[], wid
     ctx.textAlign('center');
     ctx.fillStyle(style.line);
     ctx.fillText(p.item.ZhongWenJianCheng, p.boxLeft + BOX_W / 2, top + 12);
-    ctx.fillText(format_unit(p.value, 2, 1), p.boxLeft + BOX_W / 2, top + 24);
+    ctx.fillText(p.valueText, p.boxLeft + BOX_W / 2, top + 24);
   }
 }

@@ -133,7 +133,12 @@ class FakeSurface implements BubbleSurface {
   replace() {
     const c = new RecordingContext();
     this.canvases.push(c);
+    this.kept = true;
     return c;
+  }
+  kept = false;
+  holds() {
+    return this.kept;
   }
 }
 
@@ -154,14 +159,29 @@ describe('bubble layer', () => {
     return { l, surface };
   };
 
-  it('draws the events of the feed on a new canvas each time', async () => {
-    const getHqMarket = vi.fn(async () => [{ Obj: 'BKHY001', LiuRu: 350000000 }]);
+  it('draws the events of the feed on a new canvas whenever the picture changes', async () => {
+    const flows = [350000000, 350400000, 362000000, 362000000, 362000000];
+    const getHqMarket = vi.fn(async () => [{ Obj: 'BKHY001', LiuRu: flows.shift() }]);
     const { l, surface } = layer({ getData: async () => feed([EVENT]), getHqMarket });
     await l.load();
-    await l.load();
     expect(getHqMarket).toHaveBeenCalledWith('BKHY001', 'Obj,LiuRu,LiuChu');
+    expect(surface.canvases).toHaveLength(1);
+    // 3.504亿 reads 3.5亿 as before: the canvas stays.
+    await l.load();
+    expect(surface.canvases).toHaveLength(1);
+    await l.load();
     expect(surface.canvases).toHaveLength(2);
-    expect(surface.canvases[1]!.text('3.5亿')).toHaveLength(1);
+    expect(surface.canvases[1]!.text('3.6亿')).toHaveLength(1);
+    expect(l.drawn[0]!.LiuRu).toBe(362000000);
+    // A canvas that lost its pixels is drawn again with the same picture.
+    surface.kept = false;
+    await l.load();
+    expect(surface.canvases).toHaveLength(3);
+    // A new surface (the view made the layer's element again) is drawn on even with the same picture.
+    const again = new FakeSurface();
+    l.attach(again);
+    await l.load();
+    expect(again.canvases).toHaveLength(1);
   });
 
   it.each([
