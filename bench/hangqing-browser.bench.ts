@@ -5,7 +5,9 @@
 // (nothing cached); then, at four times slower, the refresh ticks of the page's own 10 s timer, as
 // users meet them. Judged: the page's JavaScript from V8's samples (Profiler domain, one sample a
 // millisecond; garbage collection in script included; the page runs script only in its ticks, so
-// each burst of samples is one tick). Beside it the script-time counter (Performance.getMetrics
+// each burst of samples is one tick), in a Chromium driven bare (bare-cdp.ts) so that DevTools'
+// request recording, which no phone has, is not counted. Beside it the same under Playwright, the
+// script-time counter (Performance.getMetrics
 // ScriptDuration) over other ticks, and from a trace the time in script events, garbage collection
 // and task time from the timer's firing for 3 s. The counter and the script events miss promise
 // reactions run straight from the network (fetch answers), and the counter misses what runs inside
@@ -14,6 +16,7 @@
 // Run after `npx vite build`: npx tsx bench/hangqing-browser.bench.ts [runs] [timer ticks]
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { watchRequests } from '../e2e/open-requests.ts';
+import { BareBrowser } from './bare-cdp.ts';
 import { median } from './support.ts';
 import { firstDraw, Goals, phoneContext, requireBuilt, runsText, withScreenServer } from './screen-browser.ts';
 import { profileTicks, recordTrace, timerTicks, type CpuProfile, type TickFigures } from './tick-trace.ts';
@@ -143,6 +146,30 @@ async function timerTickProfile(browser: Browser, url: string, rate: number, cou
   return profileTicks(profile, REFRESH_TICK_MS / 2);
 }
 
+/**
+ * The same as `timerTickProfile` in a browser without DevTools' request recording (bare-cdp.ts):
+ * the ticks as a phone's web view runs them.
+ */
+async function bareTickProfile(url: string, rate: number, count: number): Promise<number[]> {
+  const browser = await BareBrowser.launch();
+  try {
+    const page = await browser.phonePage();
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
+    await BareBrowser.open(page, url, "document.querySelector('[data-test=ranking] [data-test=table-row]')");
+    // The first loads' answers and the pools' second requests settle well within this.
+    await new Promise((r) => setTimeout(r, 4000));
+    await page.send('Profiler.enable');
+    await page.send('Profiler.setSamplingInterval', { interval: 1000 });
+    await page.send('Profiler.start');
+    await new Promise((r) => setTimeout(r, count * REFRESH_TICK_MS + 1000));
+    const { profile } = await page.send<{ profile: CpuProfile }>('Profiler.stop');
+    await page.close();
+    return profileTicks(profile, REFRESH_TICK_MS / 2);
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The page's own ticks at CPU ×`rate`, from a trace of `count` periods. */
 async function timerTickTrace(browser: Browser, url: string, rate: number, count: number) {
   const { context, cdp } = await openOverview(browser, url, rate);
@@ -163,8 +190,11 @@ await withScreenServer(SIM_NOW, async (origin, browser) => {
     console.log(`  navigation → index cards and index chart painted, CPU ×${rate}: ${runsText(xs)}`);
     goals.judge(`median at CPU ×${rate}`, median(xs), goal);
   }
+  const bare = await bareTickProfile(url, 4, TIMER_TICKS);
+  console.log(`  page's own refresh tick, CPU ×4, JavaScript from V8's samples, no DevTools request recording (${bare.length} ticks): ${runsText(bare)}`);
+  console.log(`    each: ${bare.map((x) => x.toFixed(1)).join(' ')}`);
   const sampled = await timerTickProfile(browser, url, 4, TIMER_TICKS);
-  console.log(`  page's own refresh tick, CPU ×4, JavaScript from V8's samples (${sampled.length} ticks): ${runsText(sampled)}`);
+  console.log(`    the same under Playwright, whose Network domain records each request (${sampled.length} ticks): ${runsText(sampled)}`);
   const counted = await timerTickCounter(browser, url, 4, TIMER_TICKS);
   console.log(`    script-time counter (${counted.length} ticks): ${runsText(counted)}`);
   const traced = await timerTickTrace(browser, url, 4, TIMER_TICKS);
@@ -173,6 +203,6 @@ await withScreenServer(SIM_NOW, async (origin, browser) => {
   console.log(`    garbage collection: ${runsText(of('gc', 'tick'))}; main-thread tasks: ${runsText(of('task', 'tick'))}`);
   const { tick, idle } = await tickScript(browser, url, 4);
   console.log(`  refresh tick started by evaluate, script-time counter, CPU ×4 (${TICKS} ticks): ${runsText(tick)}; idle for as long: ${runsText(idle)}`);
-  goals.judge("page's own tick JavaScript median at CPU ×4", median(sampled), GOALS.tickScript);
+  goals.judge("page's own tick JavaScript median at CPU ×4", median(bare), GOALS.tickScript);
 });
 if (goals.missed) process.exit(2);

@@ -50,6 +50,30 @@ describe('HttpGateway answers', () => {
   });
 });
 
+describe('HttpGateway time-out', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('gives the requests leaving in one task one time-out, and later requests their own full time', async () => {
+    // Real timers: the platform's AbortSignal.timeout runs on the browser's (or Node's) own clock.
+    const sent = vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) => new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason))),
+    );
+    const g = new HttpGateway({ ...defaultSettings('http://127.0.0.1:1'), timeoutMs: 300 }, { os: 'browser', session_token: '', pro_token: '' });
+    const outcome = (p: Promise<unknown>) => p.then(() => 'answered', (e: DOMException) => e.name);
+    const first = [outcome(g.get('v4/a', { host: 'hqapi' })), outcome(g.get('v4/b', { host: 'hqapi' }))];
+    await new Promise((r) => setTimeout(r, 150));
+    const later = outcome(g.get('v4/c', { host: 'hqapi' }));
+    const signals = sent.mock.calls.map(([, init]) => init!.signal);
+    expect([signals[0] === signals[1], signals[1] === signals[2]]).toEqual([true, false]);
+    expect(await Promise.all(first)).toEqual(['TimeoutError', 'TimeoutError']);
+    expect(signals[2]!.aborted).toBe(false);
+    expect(await later).toBe('TimeoutError');
+  });
+});
+
 describe('timeoutSignal', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
