@@ -135,8 +135,8 @@ describe('plate detail', () => {
     }).toBe(true);
     await expect.poll(() => page.title()).toMatch(new RegExp(`\\(BK${plate.BKcode}\\)$`));
     // P/E and P/B without "%", amplitude with it.
-    for (const v of await page.$$eval('[data-test=table-row] td[data-key=syl]', (tds) => tds.map((t) => t.textContent!.trim()))) expect(v).toMatch(/^(-?\d+\.\d\d|--)$/);
-    for (const v of await page.$$eval('[data-test=table-row] td[data-key=zf]', (tds) => tds.map((t) => t.textContent!.trim()))) expect(v).toMatch(/^(\d+\.\d\d%|--)$/);
+    for (const v of await page.$$eval('[data-test=table-row] [data-key=syl]', (tds) => tds.map((t) => t.textContent!.trim()))) expect(v).toMatch(/^(-?\d+\.\d\d|--)$/);
+    for (const v of await page.$$eval('[data-test=table-row] [data-key=zf]', (tds) => tds.map((t) => t.textContent!.trim()))) expect(v).toMatch(/^(\d+\.\d\d%|--)$/);
     expect(await page.locator('[data-test=move-tip]').isVisible()).toBe(true);
     expect(await stored(page, 'moveTip')).toBe(1);
     await snapshot(page, 'plateDetail-browser', false);
@@ -148,7 +148,7 @@ describe('plate detail', () => {
 
     // Sorted by change; a refresh keeps the order; a row opens its stock.
     await page.locator('th[data-key=zdf]').click();
-    const changes = async () => (await page.$$eval('[data-test=table-row] td[data-key=zdf]', (tds) => tds.map((t) => t.textContent!.trim()))).map((t) => (t === '--' ? null : parseFloat(t)));
+    const changes = async () => (await page.$$eval('[data-test=table-row]', (rows) => rows.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index)).map((r) => r.querySelector('[data-key=zdf]')!.textContent!.trim()))).map((t) => (t === '--' ? null : parseFloat(t)));
     const sortedDesc = (xs: (number | null)[]) => xs.every((x, i) => i === 0 || x === null || (xs[i - 1] !== null && xs[i - 1]! >= x));
     expect(sortedDesc(await changes())).toBe(true);
     const memberLoads = countRequests(page, 'block/obj');
@@ -156,7 +156,7 @@ describe('plate detail', () => {
     await expect.poll(memberLoads).toBe(1);
     await expect.poll(async () => sortedDesc(await changes())).toBe(true);
     const code = (await page.locator('[data-test=table-row] .stbl-sub').first().innerText()).trim();
-    await Promise.all([page.waitForURL(new RegExp(`longitudinalLine\\.html\\?stockcode=S[HZ]${code}`)), page.locator('[data-test=table-row] td[data-key=price]').first().click()]);
+    await Promise.all([page.waitForURL(new RegExp(`longitudinalLine\\.html\\?stockcode=S[HZ]${code}`)), page.locator('[data-test=table-row] [data-key=price]').first().click()]);
   });
 
   it.each([
@@ -198,7 +198,7 @@ describe('plate detail', () => {
     const { page } = screen;
     await page.waitForSelector('[data-test=table-row]');
     const code = await page.evaluate(() => (window as unknown as PageWith<{ tableData: { code: string }[] }>).__page.tableData[0]!.code);
-    await page.locator('[data-test=table-row] td[data-key=zd]').first().click();
+    await page.locator('[data-test=table-row][data-index="0"] [data-key=zd]').click();
     expect((await screen.miniCalls()).at(-1)?.url).toMatch(new RegExp(`stock/longitudinalLine\\.html&par=\\{"stockcode":"${code}","os":"min"\\}$`));
   });
 

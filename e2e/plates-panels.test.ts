@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startFaultServer, type FaultServer } from './fault-server.ts';
 import { baseUrl, openScreen, snapshot, type Screen } from './harness.ts';
 import { fixClock } from './page-clock.ts';
+import { CHINEXT_COLUMNS } from '../src/ui/stock-table/stock-columns.ts';
 
 let screen: Screen | undefined;
 afterEach(async () => {
@@ -30,11 +31,12 @@ function cellNumber(text: string): number | null {
   return Number(m[1]) * ({ 万: 1e4, 千万: 1e7, 亿: 1e8, 万亿: 1e12 }[m[2] ?? ''] ?? 1);
 }
 
+// A virtual table's rows stand in the page in any order, each placed by its index.
 /** The codes of the rows rendered at the top, in order. */
 const topCodes = (page: Page, scope: string, n: number) =>
-  page.$$eval(`${scope} [data-test=table-row]`, (rows, k) => rows.slice(0, k).map((r) => (r.querySelector('.stbl-sub')?.textContent ?? '')), n);
+  page.$$eval(`${scope} [data-test=table-row]`, (rows, k) => rows.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index)).slice(0, k).map((r) => (r.querySelector('.stbl-sub')?.textContent ?? '')), n);
 const cells = (page: Page, scope: string, key: string) =>
-  page.$$eval(`${scope} [data-test=table-row] td[data-key="${key}"]`, (tds) => tds.map((td) => (td.textContent ?? '').trim()));
+  page.$$eval(`${scope} [data-test=table-row]`, (rows, k) => rows.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index)).map((r) => (r.querySelector(`[data-key="${k}"]`)?.textContent ?? '').trim()), key);
 
 describe('STAR market and ChiNext panels', () => {
   it.each([
@@ -113,29 +115,78 @@ describe('STAR market and ChiNext panels', () => {
       return got.length > 3 && JSON.stringify(got) === JSON.stringify(own) ? 'board order' : got;
     }).toBe('board order');
 
-    // Scrolled down and back a few rows at a time: every rendered row shows the row of its place, in order.
-    const codesAt = () => page.$$eval(`${scope} [data-test=table-row]`, (rows) => rows.map((r) => [Number(r.getAttribute('data-index')), r.querySelector('.stbl-sub')!.textContent!, r.querySelector('td[data-key="price"]')!.textContent!.trim()] as const));
+    // Scrolled down and back a few rows at a time: every rendered row shows the row of its place, and stands at it.
+    const codesAt = () => page.$$eval(`${scope} [data-test=table-row]`, (rows) => {
+      const top = rows[0]!.parentElement!.getBoundingClientRect().top;
+      return rows.map((r) => [Number(r.getAttribute('data-index')), r.querySelector('.stbl-sub')!.textContent!, r.querySelector('[data-key="price"]')!.textContent!.trim(), r.getBoundingClientRect().top - top] as const)
+        .sort((a, b) => a[0] - b[0]);
+    });
     const heldRows = await held();
     for (const dy of [240, 240, 700, -240, -480, 3000, -44]) {
       await page.evaluate((y) => window.scrollBy(0, y), dy);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const rows = await codesAt();
       expect(rows.length, `after ${dy}`).toBeGreaterThan(3);
-      rows.forEach(([i, code, price], k) => {
+      rows.forEach(([i, code, price, top], k) => {
         expect(i, `after ${dy}`).toBe(rows[0]![0] + k);
-        expect([code, price], `after ${dy}, row ${i}`).toEqual([String(heldRows[i]!.code).slice(2), heldRows[i]!.price === '--' ? '--' : Number(heldRows[i]!.price).toFixed(2)]);
+        expect([code, price, top], `after ${dy}, row ${i}`).toEqual([String(heldRows[i]!.code).slice(2), heldRows[i]!.price === '--' ? '--' : Number(heldRows[i]!.price).toFixed(2), i * 44]);
       });
     }
 
     // Scrolled to the end: the last rows are rendered, the first are not.
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await expect.poll(() => page.$$eval(`${scope} [data-test=table-row]`, (r) => Number(r.at(-1)?.getAttribute('data-index')))).toBe(board.length - 1);
+    await expect.poll(() => page.$$eval(`${scope} [data-test=table-row]`, (r) => Math.max(...r.map((x) => Number(x.getAttribute('data-index')))))).toBe(board.length - 1);
     expect(await page.locator(`${scope} [data-test=table-row][data-index="0"]`).count()).toBe(0);
     // A tap on a row opens its stock.
-    const last = page.locator(`${scope} [data-test=table-row]`).last();
+    const last = page.locator(`${scope} [data-test=table-row][data-index="${board.length - 1}"]`);
     const code = (await last.locator('.stbl-sub').innerText()).trim();
-    await Promise.all([page.waitForURL(new RegExp(`longitudinalLine\\.html\\?stockcode=S[HZ]${code}`)), last.locator('td[data-key="price"]').click()]);
+    await Promise.all([page.waitForURL(new RegExp(`longitudinalLine\\.html\\?stockcode=S[HZ]${code}`)), last.locator('[data-key="price"]').click()]);
   }, 120_000);
+
+  it('ChiNext: each head stands over its cells, the first column stays at the left while the others scroll sideways under it', async () => {
+    screen = await openTab('创业板');
+    const { page } = screen;
+    const scope = '[data-test=board-CYDM]';
+    await page.waitForSelector(`${scope} [data-test=table-row]`);
+    await page.evaluate((s) => document.querySelector(s)!.scrollIntoView(), `${scope} [data-test=sticky-table]`);
+    // Per column the head's and the cells' left edge and width, and whether the cell's centre shows the cell.
+    const boxes = () => page.$$eval(`${scope} th`, (ths) => ths.map((th) => {
+      const key = th.getAttribute('data-key')!;
+      const h = th.getBoundingClientRect();
+      const cells = [...th.closest('[data-test=sticky-table]')!.querySelectorAll(`[data-test=table-row] [data-key="${key}"]`)].map((c) => {
+        const b = c.getBoundingClientRect();
+        // Hit-tested only well inside the window, below the sticky tabs.
+        const inView = b.right > 2 && b.left < window.innerWidth - 2 && b.top > 100 && b.bottom < window.innerHeight;
+        const hit = inView ? document.elementFromPoint((Math.max(b.left, 0) + Math.min(b.right, window.innerWidth)) / 2, b.top + b.height / 2) : null;
+        return { left: b.left, width: b.width, height: b.height, onTop: hit === null ? null : c.contains(hit) };
+      });
+      return { key, left: h.left, width: h.width, cells };
+    }));
+    const widths = Object.fromEntries(CHINEXT_COLUMNS.map((c) => [c.key, c.width]));
+    for (const scroll of [0, 150, 10_000]) {
+      await page.$eval(`${scope} [data-test=sticky-table]`, (el, x) => el.scrollTo({ left: x }), scroll);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const heads = await boxes();
+      const name = heads[0]!;
+      expect(name.left, `scrolled ${scroll}`).toBe(0);
+      let covered = 0;
+      for (const [i, h] of heads.entries()) {
+        expect(h.width, h.key).toBe(widths[h.key]);
+        expect(h.cells.length, h.key).toBeGreaterThan(3);
+        for (const c of h.cells) {
+          expect([c.left, c.width, c.height], `${h.key} scrolled ${scroll}`).toEqual([h.left, h.width, 44]);
+          if (c.onTop === null) continue;
+          // The first column is drawn over the cells passing under it; what is not under it shows itself.
+          if (i === 0 || c.left >= name.width) expect(c.onTop, `${h.key} scrolled ${scroll}`).toBe(true);
+          if (i > 0 && c.left + c.width <= name.width) {
+            expect(c.onTop, `${h.key} scrolled ${scroll}`).toBe(false);
+            covered++;
+          }
+        }
+      }
+      expect(covered > 0, `scrolled ${scroll}`).toBe(scroll > 0);
+    }
+  });
 
   describe('a failed board load', () => {
     let faults: FaultServer;

@@ -1,8 +1,12 @@
-// The body of a virtual sticky table: a few table rows kept by their place in the window and
-// given the texts of whatever rows the window shows, written straight to the DOM. A board of
-// 1,300 stocks scrolls and sorts without a renderer in between: on a phone, diffing the view of
-// twenty rows of fifteen cells took longer than a frame, and making or removing table rows costs
-// far more than changing their texts. Only what changed is written.
+// The body of a virtual sticky table: a few rows kept by their place in the window and given the
+// texts of whatever rows the window shows, written straight to the DOM. A board of 1,300 stocks
+// scrolls and sorts without a renderer in between: on a phone, diffing the view of twenty rows of
+// fifteen cells took longer than a frame, and making or removing rows costs far more than changing
+// their texts. Only what changed is written.
+//
+// The rows are plain blocks placed at their row's height, cells of the columns' widths side by
+// side, each row and the body closed off from the rest of the page's layout (`contain`): a written
+// text lays out its own row, where table rows laid the whole table out again on every scroll step.
 import type { TableColumn } from './table-types.ts';
 
 interface CellNodes {
@@ -10,9 +14,9 @@ interface CellNodes {
   sub: HTMLElement | null;
 }
 
-/** A table row of the pool, with what was last written into it (reading the DOM back costs more than comparing). */
+/** A row of the pool, with what was last written into it (reading the DOM back costs more than comparing). */
 interface PoolRow {
-  tr: HTMLElement;
+  el: HTMLElement;
   cells: CellNodes[];
   /** The shown row's place, -1 before the first fill. */
   index: number;
@@ -23,103 +27,95 @@ interface PoolRow {
 
 export class VirtualRows<T> {
   private readonly body: HTMLElement;
-  private readonly above: HTMLElement;
-  private readonly below: HTMLElement;
   private readonly pool: PoolRow[] = [];
   private columns: readonly TableColumn<T>[] = [];
   private shown: readonly T[] = [];
   private from = 0;
+  private height = 0;
   private rowClass: ((row: T) => string | undefined) | undefined;
   /** Each row's cell texts, worked out once (rows are replaced whole, never changed). */
   private texts = new WeakMap<object, string[]>();
 
   constructor(body: HTMLElement, onTap: (row: T, column: TableColumn<T>, index: number) => void) {
     this.body = body;
-    this.above = this.spacer();
-    this.below = this.spacer();
-    body.append(this.above, this.below);
     // One listener: the row and the cell are found from where the tap landed.
     body.addEventListener('click', (e) => {
-      const td = (e.target as Element | null)?.closest?.('td');
-      const tr = td?.parentElement;
-      if (!td || !tr || !tr.hasAttribute('data-index')) return;
-      const index = Number(tr.getAttribute('data-index'));
-      const column = this.columns.find((c) => c.key === td.getAttribute('data-key'));
-      const row = this.shown[index];
-      if (column && row !== undefined) onTap(row, column, index);
+      const cell = (e.target as Element | null)?.closest?.('.stbl-cell');
+      const row = cell?.parentElement;
+      if (!cell || !row || !row.hasAttribute('data-index')) return;
+      const index = Number(row.getAttribute('data-index'));
+      const column = this.columns.find((c) => c.key === cell.getAttribute('data-key'));
+      const shown = this.shown[index];
+      if (column && shown !== undefined) onTap(shown, column, index);
     });
   }
 
-  private spacer(): HTMLElement {
-    const tr = document.createElement('tr');
-    tr.className = 'stbl-spacer';
-    tr.setAttribute('aria-hidden', 'true');
-    tr.appendChild(document.createElement('td'));
-    return tr;
-  }
-
-  /** Shows rows [from, to) of `shown`; rows of `height` pixels stand for the others. */
+  /** Shows rows [from, to) of `shown`, each `height` pixels high, in a body as high as all of them. */
   paint(shown: readonly T[], columns: readonly TableColumn<T>[], from: number, to: number, height: number, rowClass?: (row: T) => string | undefined): void {
     this.rowClass = rowClass;
-    if (columns !== this.columns) {
-      for (const r of this.pool) r.tr.remove();
+    if (columns !== this.columns || height !== this.height) {
+      for (const r of this.pool) r.el.remove();
       this.pool.length = 0;
       this.columns = columns;
+      this.height = height;
       this.texts = new WeakMap();
-      for (const s of [this.above, this.below]) (s.firstChild as HTMLTableCellElement).colSpan = columns.length;
     }
     if (shown === this.shown) this.shift(from - this.from);
     this.shown = shown;
     this.from = from;
     const count = Math.max(0, to - from);
     while (this.pool.length < count) this.pool.push(this.makeRow());
-    while (this.pool.length > count) this.pool.pop()!.tr.remove();
-    setHeight(this.above, from * height);
-    setHeight(this.below, (shown.length - to) * height);
+    while (this.pool.length > count) this.pool.pop()!.el.remove();
+    const h = `${shown.length * height}px`;
+    if (this.body.style.height !== h) this.body.style.height = h;
     for (let i = 0; i < count; i++) this.fill(this.pool[i]!, shown[from + i]!, from + i);
   }
 
   /**
-   * The window moved `by` rows over the same rows: the table rows still in it keep what they show,
-   * those that left go to the other end to be filled again. A scroll step then writes the rows
-   * that came in, not every text of the window again (each written text is laid out again).
+   * The window moved `by` rows over the same rows: the rows still in it keep what they show, those
+   * that left are taken for the other end and filled again. A scroll step then writes the rows that
+   * came in, not every text of the window again (each written text is laid out again). The rows stay
+   * where they are in the DOM, placed by their `top` alone: moving a node builds its style and layout
+   * anew, which cost more than the texts.
    */
   private shift(by: number): void {
     const pool = this.pool;
     if (by === 0 || Math.abs(by) >= pool.length) return;
-    if (by > 0) {
-      const gone = pool.splice(0, by);
-      for (const r of gone) this.body.insertBefore(r.tr, this.below);
-      pool.push(...gone);
-    } else {
-      const gone = pool.splice(pool.length + by);
-      const first = pool[0]!.tr;
-      for (const r of gone) this.body.insertBefore(r.tr, first);
-      pool.unshift(...gone);
-    }
+    if (by > 0) pool.push(...pool.splice(0, by));
+    else pool.unshift(...pool.splice(pool.length + by));
   }
 
   private makeRow(): PoolRow {
-    const tr = document.createElement('tr');
-    tr.setAttribute('data-test', 'table-row');
+    const el = document.createElement('div');
+    el.className = 'stbl-row';
+    el.setAttribute('data-test', 'table-row');
+    el.style.height = `${this.height}px`;
     const cells = this.columns.map((c) => {
-      const td = document.createElement('td');
-      td.className = `al-${c.align ?? 'right'}`;
-      td.setAttribute('data-key', c.key);
-      const main = document.createElement(c.sub ? 'div' : 'span');
-      td.appendChild(main);
+      const cell = document.createElement('div');
+      cell.className = `stbl-cell al-${c.align ?? 'right'}`;
+      cell.setAttribute('data-key', c.key);
+      cell.style.width = `${c.width ?? 80}px`;
+      let main: HTMLElement;
       let sub: HTMLElement | null = null;
       if (c.sub) {
+        main = document.createElement('div');
         main.className = 'stbl-main';
         sub = document.createElement('div');
         sub.className = 'stbl-sub';
-        td.appendChild(sub);
+        cell.append(main, sub);
+      } else {
+        // A block around the text, as a table cell's line: the tone (a pill) stays inline in it.
+        const line = document.createElement('div');
+        line.className = 'stbl-line';
+        main = document.createElement('span');
+        line.appendChild(main);
+        cell.appendChild(line);
       }
-      tr.appendChild(td);
+      el.appendChild(cell);
       return { main, sub };
     });
-    this.body.insertBefore(tr, this.below);
-    return { tr, cells, index: -1, cls: '', written: [] };
+    this.body.appendChild(el);
+    return { el, cells, index: -1, cls: '', written: [] };
   }
 
   /** Per column the text and then the second line or the tone. */
@@ -137,10 +133,14 @@ export class VirtualRows<T> {
   private fill(r: PoolRow, row: T, index: number): void {
     if (r.index !== index) {
       r.index = index;
-      r.tr.setAttribute('data-index', String(index));
+      r.el.setAttribute('data-index', String(index));
+      r.el.style.top = `${index * this.height}px`;
     }
     const cls = this.rowClass?.(row) ?? '';
-    if (r.cls !== cls) r.tr.className = r.cls = cls;
+    if (r.cls !== cls) {
+      r.cls = cls;
+      r.el.className = cls ? `stbl-row ${cls}` : 'stbl-row';
+    }
     const t = this.textsOf(row);
     const w = r.written;
     for (let j = 0; j < r.cells.length; j++) {
@@ -170,12 +170,4 @@ function setText(el: HTMLElement, text: string): void {
   const node = el.firstChild;
   if (node && node.nodeType === 3 && !node.nextSibling) node.nodeValue = text;
   else el.textContent = text;
-}
-
-function setHeight(spacer: HTMLElement, px: number): void {
-  const td = spacer.firstChild as HTMLElement;
-  const h = `${px}px`;
-  if (td.style.height !== h) td.style.height = h;
-  const hidden = px <= 0;
-  if ((spacer.style.display === 'none') !== hidden) spacer.style.display = hidden ? 'none' : '';
 }
