@@ -193,6 +193,9 @@ await withScreenServer(SIM_NOW, async (origin, browser) => {
   const bare = await bareTickProfile(url, 4, TIMER_TICKS);
   console.log(`  page's own refresh tick, CPU ×4, JavaScript from V8's samples, no DevTools request recording (${bare.length} ticks): ${runsText(bare)}`);
   console.log(`    each: ${bare.map((x) => x.toFixed(1)).join(' ')}`);
+  // The first minute after loading holds the heap's first full collections; a page left open
+  // meets the later ticks (every sixth of them gives every chart its new minute).
+  if (bare.length > 6) console.log(`    after the first minute (${bare.length - 6} ticks): ${runsText(bare.slice(6))}`);
   const sampled = await timerTickProfile(browser, url, 4, TIMER_TICKS);
   console.log(`    the same under Playwright, whose Network domain records each request (${sampled.length} ticks): ${runsText(sampled)}`);
   const counted = await timerTickCounter(browser, url, 4, TIMER_TICKS);
