@@ -146,7 +146,10 @@ function readBody(text: string): unknown {
 // Commas, colons and brackets stay readable in the address, spaces become "+".
 const KEPT = /%(3A|24|2C|20|5B|5D)/gi;
 const KEPT_AS: Record<string, string> = { '3a': ':', '24': '$', '2c': ',', '20': '+', '5b': '[', '5d': ']' };
-const encode = (v: string) => encodeURIComponent(v).replace(KEPT, (_m, hex: string) => KEPT_AS[hex.toLowerCase()]!);
+// What encodeURIComponent leaves and KEPT restores: such a value (a list of codes, a field list)
+// is its own encoding, and a refresh's lists run to thousands of characters.
+const AS_IS = /^[\w\-.!~*'(),:$[\]]*$/;
+const encode = (v: string) => (AS_IS.test(v) ? v : encodeURIComponent(v).replace(KEPT, (_m, hex: string) => KEPT_AS[hex.toLowerCase()]!));
 
 /**
  * The address with the parameters (but the host key) as its query: a missing value is left out,

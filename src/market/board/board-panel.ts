@@ -65,8 +65,10 @@ export class BoardPanel implements MarketPanel {
   }
 
   refresh(): void {
-    // Raw: the chart builders and their inputs read every label, which through the page proxy would each be a tracked read.
-    this.dateArr = markRaw(timeData());
+    // Raw: the chart builders and their inputs read every label, which through the page proxy would
+    // each be a tracked read. Made once: the same list each time lets an unchanged chart input be
+    // recognised at once (a new one was compared label by label).
+    if (this.dateArr.length === 0) this.dateArr = markRaw(timeData());
     void this.loadIndex();
     void this.loadTable();
   }

@@ -60,8 +60,10 @@ export class HushenPanel implements MarketPanel {
   }
 
   refresh(): void {
-    // Raw: the chart builders and their inputs read every label, which through the page proxy would each be a tracked read.
-    this.dateArr = markRaw(timeData());
+    // Raw: the chart builders and their inputs read every label, which through the page proxy would
+    // each be a tracked read. Made once: the same list each time lets an unchanged chart input be
+    // recognised at once (a new one was compared label by label).
+    if (this.dateArr.length === 0) this.dateArr = markRaw(timeData());
     const date = this.dateArr;
     void this.loadIndexCards();
     void this.mood.loadDistribution(date);

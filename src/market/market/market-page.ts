@@ -67,8 +67,10 @@ export class MarketPage extends TaggedPage {
 
   /** Every load, without waiting for one another; one still under way is not asked again. */
   loadAll(): void {
-    // Raw: the chart builders and their inputs read every label, which through the page proxy would each be a tracked read.
-    this.dateArr = markRaw(timeData());
+    // Raw: the chart builders and their inputs read every label, which through the page proxy would
+    // each be a tracked read. Made once: the same list each time lets an unchanged chart input be
+    // recognised at once (a new one was compared label by label).
+    if (this.dateArr.length === 0) this.dateArr = markRaw(timeData());
     const date = this.dateArr;
     const run = (name: string, load: () => Promise<void>) => void this.flights.run(name, load);
     run('profit', () => this.loadProfit());

@@ -6,6 +6,8 @@ describe('withQuery', () => {
   it.each([
     ['commas, colons and brackets stay, spaces become "+"', 'https://q/a', { obj: 'SH600000,SZ000001', t: '09:30 [x]' }, 'https://q/a?obj=SH600000,SZ000001&t=09:30+[x]'],
     ['other characters are escaped', 'https://q/a', { q: '浦发&=?/' }, 'https://q/a?q=%E6%B5%A6%E5%8F%91%26%3D%3F%2F'],
+    ['what needs no escaping stays as it is', 'https://q/a', { obj: "SH600000,BK_1-2.x!~*'()$:[]" }, "https://q/a?obj=SH600000,BK_1-2.x!~*'()$:[]"],
+    ['one character to escape escapes the whole value as before', 'https://q/a', { obj: 'SH600000,é,#' }, 'https://q/a?obj=SH600000,%C3%A9,%23'],
     ['the host key and missing values are left out', 'https://q/a', { host: 'hqapi', a: undefined, b: null, c: 0 }, 'https://q/a?c=0'],
     ['a path with a query of its own gets "&"', 'https://q/a?qid=1', { output: 'json' }, 'https://q/a?qid=1&output=json'],
     ['a list repeats its key', 'https://q/a', { code: ['1', '2'] }, 'https://q/a?code[]=1&code[]=2'],
