@@ -31,6 +31,7 @@ interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: 
 // Entries into JavaScript on the main thread; nested ones (a FunctionCall inside an EventDispatch) are merged.
 const SCRIPT = new Set(['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EvaluateScript', 'RunMicrotasks', 'v8.run', 'V8.Execute', 'FireIdleCallback']);
 const FRAME = 'BeginMainThreadFrame';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute'];
 
 /** Script milliseconds of every frame in a trace of the page's renderer. */
 function frameScripts(events: TraceEvent[]): number[] {
@@ -148,6 +149,18 @@ try {
   await page.evaluate(() => localStorage.setItem('page', JSON.stringify({ data: 'bench' })));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Playwright's own script keeps capturing listeners of pointer and touch events on the page (its
+  // hit-target checks). The first trace that sees them run reads where they are in that large script
+  // (the call events carry a line number): some 4 ms at ×4 in the first tap's frame, which no user
+  // meets. A tap on the board's title, which does nothing, in a trace of its own that is not counted.
+  const title = await page.evaluate(() => {
+    const b = document.querySelector('[data-test=board-CYDM] .mk-title h2')!.getBoundingClientRect();
+    return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+  });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.touchscreen.tap(title.x, title.y);
+  await page.waitForTimeout(300);
+  await browser.stopTracing();
   console.log(`ChiNext table in headless Chromium, ${rows} rows, 375 × 667 at ratio 3, CPU ×4; ${ROUNDS} rounds of sorting every column and scrolling the table`);
   const sortFrames: number[] = [];
   const scrollFrames: number[] = [];
@@ -157,7 +170,7 @@ try {
     for (const sorting of [true, false]) {
       const h = sorting ? await heads(page) : null;
       if (!sorting) await page.mouse.move(187, 400);
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute'] });
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       if (h) taps += await sortEveryColumn(page, h);
       else steps += await scrollTable(page);
       const into = sorting ? sortFrames : scrollFrames;
