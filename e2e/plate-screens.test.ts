@@ -150,7 +150,8 @@ describe('plate detail', () => {
     await page.locator('th[data-key=zdf]').click();
     const changes = async () => (await page.$$eval('[data-test=table-row]', (rows) => rows.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index)).map((r) => r.querySelector('[data-key=zdf]')!.textContent!.trim()))).map((t) => (t === '--' ? null : parseFloat(t)));
     const sortedDesc = (xs: (number | null)[]) => xs.every((x, i) => i === 0 || x === null || (xs[i - 1] !== null && xs[i - 1]! >= x));
-    expect(sortedDesc(await changes())).toBe(true);
+    // The rows are written on the next frame.
+    await expect.poll(async () => sortedDesc(await changes())).toBe(true);
     const memberLoads = countRequests(page, 'block/obj');
     await tick(page);
     await expect.poll(memberLoads).toBe(1);

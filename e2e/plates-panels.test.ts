@@ -122,9 +122,20 @@ describe('STAR market and ChiNext panels', () => {
         .sort((a, b) => a[0] - b[0]);
     });
     const heldRows = await held();
+    // The rows in the page are kept from step to step, refilled, never made anew.
+    const kept = () => page.$$eval(`${scope} [data-test=table-row]`, (rows) => rows.map((r) => {
+      const el = r as HTMLElement & { seen?: boolean };
+      const seen = !!el.seen;
+      el.seen = true;
+      return seen;
+    }));
+    await page.evaluate(() => window.scrollBy(0, 240));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const pool = (await kept()).length;
     for (const dy of [240, 240, 700, -240, -480, 3000, -44]) {
       await page.evaluate((y) => window.scrollBy(0, y), dy);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await kept(), `after ${dy}`).toEqual(new Array(pool).fill(true));
       const rows = await codesAt();
       expect(rows.length, `after ${dy}`).toBeGreaterThan(3);
       rows.forEach(([i, code, price, top], k) => {
