@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser.ts';
+import type { CpuProfile } from './tick-trace.ts';
 
 interface Reply {
   id?: number;
@@ -117,5 +118,28 @@ export class BareBrowser {
     await this.call('Browser.close').catch(() => {});
     await new Promise<void>((r) => (this.proc.exitCode !== null ? r() : this.proc.once('exit', () => r())));
     fs.rmSync(this.profileDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * V8's samples, every `intervalUs`, of a page at a phone's viewport and CPU ×`rate` over `ms`,
+ * taken from `settleMs` after `ready` (an expression) holds, in a bare browser of its own.
+ */
+export async function profilePage(url: string, ready: string, o: { rate: number; ms: number; settleMs: number; intervalUs: number }): Promise<CpuProfile> {
+  const browser = await BareBrowser.launch();
+  try {
+    const page = await browser.phonePage();
+    await page.send('Emulation.setCPUThrottlingRate', { rate: o.rate });
+    await BareBrowser.open(page, url, ready);
+    await new Promise((r) => setTimeout(r, o.settleMs));
+    await page.send('Profiler.enable');
+    await page.send('Profiler.setSamplingInterval', { interval: o.intervalUs });
+    await page.send('Profiler.start');
+    await new Promise((r) => setTimeout(r, o.ms));
+    const { profile } = await page.send<{ profile: CpuProfile }>('Profiler.stop');
+    await page.close();
+    return profile;
+  } finally {
+    await browser.close();
   }
 }

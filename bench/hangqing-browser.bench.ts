@@ -16,7 +16,7 @@
 // Run after `npx vite build`: npx tsx bench/hangqing-browser.bench.ts [runs] [timer ticks]
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { watchRequests } from '../e2e/open-requests.ts';
-import { BareBrowser } from './bare-cdp.ts';
+import { profilePage } from './bare-cdp.ts';
 import { median } from './support.ts';
 import { firstDraw, Goals, phoneContext, requireBuilt, runsText, withScreenServer } from './screen-browser.ts';
 import { profileTicks, recordTrace, timerTicks, type CpuProfile, type TickFigures } from './tick-trace.ts';
@@ -30,6 +30,8 @@ const TICKS = 10;
 const TIMER_TICKS = Number(process.argv[3] ?? 12);
 const TICK_WINDOW_MS = 3000;
 const GOALS = { firstDraw: 800, firstDrawSlow: 2000, tickScript: 16 };
+/** The overview has made its first loads: the ranking table has rows. */
+const OVERVIEW_READY = "document.querySelector('[data-test=ranking] [data-test=table-row]')";
 requireBuilt('hangqing');
 
 /**
@@ -151,23 +153,9 @@ async function timerTickProfile(browser: Browser, url: string, rate: number, cou
  * the ticks as a phone's web view runs them.
  */
 async function bareTickProfile(url: string, rate: number, count: number): Promise<number[]> {
-  const browser = await BareBrowser.launch();
-  try {
-    const page = await browser.phonePage();
-    await page.send('Emulation.setCPUThrottlingRate', { rate });
-    await BareBrowser.open(page, url, "document.querySelector('[data-test=ranking] [data-test=table-row]')");
-    // The first loads' answers and the pools' second requests settle well within this.
-    await new Promise((r) => setTimeout(r, 4000));
-    await page.send('Profiler.enable');
-    await page.send('Profiler.setSamplingInterval', { interval: 1000 });
-    await page.send('Profiler.start');
-    await new Promise((r) => setTimeout(r, count * REFRESH_TICK_MS + 1000));
-    const { profile } = await page.send<{ profile: CpuProfile }>('Profiler.stop');
-    await page.close();
-    return profileTicks(profile, REFRESH_TICK_MS / 2);
-  } finally {
-    await browser.close();
-  }
+  // The first loads' answers and the pools' second requests settle well within 4 s.
+  const profile = await profilePage(url, OVERVIEW_READY, { rate, ms: count * REFRESH_TICK_MS + 1000, settleMs: 4000, intervalUs: 1000 });
+  return profileTicks(profile, REFRESH_TICK_MS / 2);
 }
 
 /** The page's own ticks at CPU ×`rate`, from a trace of `count` periods. */

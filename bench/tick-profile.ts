@@ -5,16 +5,15 @@
 // (DevTools' Performance panel opens it). Build with `npx vite build --minify false` for names.
 // Run: npx tsx bench/tick-profile.ts [ticks] [simulated instant]
 import fs from 'node:fs';
-import { BareBrowser } from './bare-cdp.ts';
+import { profilePage } from './bare-cdp.ts';
 import { firstDraw, withScreenServer } from './screen-browser.ts';
-import { profileTicks, type CpuProfile } from './tick-trace.ts';
+import { NOT_SCRIPT, profileBursts, profileTicks, type CpuProfile } from './tick-trace.ts';
 import { REFRESH_TICK_MS } from '../src/shell/page-base.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 const TICKS = Number(process.argv[2] ?? 6);
 const SIM_NOW = process.argv[3] ?? '2026-12-22T10:30:00+08:00';
 const OUT = '/tmp/hangqing-ticks.cpuprofile';
-const NOT_SCRIPT = new Set(['(idle)', '(program)', '(root)']);
 
 type Node = CpuProfile['nodes'][number] & { callFrame: { url: string; lineNumber: number }; children?: number[] };
 
@@ -47,52 +46,24 @@ function tally(profile: CpuProfile, from: number, to: number) {
   return { self, file, inclusive };
 }
 
-/** The bursts of script (one a tick) as [first sample, last sample] in µs with their ms. */
-function bursts(profile: CpuProfile): { from: number; to: number; ms: number }[] {
-  const names = new Map(profile.nodes.map((n) => [n.id, n.callFrame.functionName]));
-  const out: { from: number; to: number; ms: number }[] = [];
-  let t = profile.startTime;
-  const times = profile.timeDeltas.map((d) => (t += d));
-  profile.samples.forEach((id, i) => {
-    if (NOT_SCRIPT.has(names.get(id) ?? '(root)')) return;
-    const at = times[i]!;
-    const ms = ((times[i + 1] ?? profile.endTime) - at) / 1000;
-    const last = out[out.length - 1];
-    if (last && at - last.to < (REFRESH_TICK_MS / 2) * 1000) {
-      last.to = at;
-      last.ms += ms;
-    } else out.push({ from: at, to: at, ms });
-  });
-  return out;
-}
-
 const top = (m: Map<string, number>, n: number, per: number) =>
   [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${(v / per).toFixed(2).padStart(8)}  ${k}`).join('\n');
 
 await withScreenServer(SIM_NOW, async (origin, browser) => {
   const url = `${origin}/stock/hangqing.html?pro_token=demo&session_token=demo`;
   await firstDraw(browser, url, 'window.__firstDraw = 1', 1, 180_000); // the server's first session build
-  const bare = await BareBrowser.launch();
-  let profile: CpuProfile;
-  try {
-    const page = await bare.phonePage();
-    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await BareBrowser.open(page, url, "document.querySelector('[data-test=ranking] [data-test=table-row]')");
-    await new Promise((r) => setTimeout(r, 4000));
-    await page.send('Profiler.enable');
-    await page.send('Profiler.setSamplingInterval', { interval: 200 });
-    await page.send('Profiler.start');
-    await new Promise((r) => setTimeout(r, TICKS * REFRESH_TICK_MS + 1000));
-    ({ profile } = await page.send<{ profile: CpuProfile }>('Profiler.stop'));
-  } finally {
-    await bare.close();
-  }
+  const profile = await profilePage(url, "document.querySelector('[data-test=ranking] [data-test=table-row]')", {
+    rate: 4,
+    ms: TICKS * REFRESH_TICK_MS + 1000,
+    settleMs: 4000,
+    intervalUs: 200,
+  });
   fs.writeFileSync(OUT, JSON.stringify(profile));
   const ticks = profileTicks(profile, REFRESH_TICK_MS / 2);
   console.log(`ticks at ${SIM_NOW}, CPU ×4, ms of JavaScript (sampled every 0.2 ms, which adds to them): ${ticks.map((x) => x.toFixed(1)).join(' ')}`);
   const all = tally(profile, -Infinity, Infinity);
   console.log(`--- self, ms a tick\n${top(all.self, 40, TICKS)}\n--- by file\n${top(all.file, 20, TICKS)}\n--- inclusive\n${top(all.inclusive, 60, TICKS)}`);
-  const largest = bursts(profile).reduce((a, b) => (b.ms > a.ms ? b : a));
+  const largest = profileBursts(profile, REFRESH_TICK_MS / 2).reduce((a, b) => (b.ms > a.ms ? b : a));
   const one = tally(profile, largest.from, largest.to);
   console.log(`--- the largest tick, ${largest.ms.toFixed(1)} ms over ${((largest.to - largest.from) / 1000).toFixed(0)} ms: self\n${top(one.self, 25, 1)}\n--- its inclusive\n${top(one.inclusive, 60, 1)}`);
   console.log(`profile: ${OUT}`);

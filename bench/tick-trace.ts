@@ -52,7 +52,7 @@ export async function recordTrace(cdp: CDPSession, ms: number): Promise<TraceEve
 }
 
 /** Samples outside script: the thread idle, in the engine's own work, the profile's root. */
-const NOT_SCRIPT = new Set(['(idle)', '(program)', '(root)']);
+export const NOT_SCRIPT = new Set(['(idle)', '(program)', '(root)']);
 
 /**
  * Total length in ms of the union of [ts, ts + dur) of `events` (sorted by start) within
@@ -113,29 +113,44 @@ export interface CpuProfile {
   timeDeltas: number[];
 }
 
+/** One burst of script in a profile: its first and last sample (µs) and its ms of script. */
+export interface ProfileBurst {
+  from: number;
+  to: number;
+  ms: number;
+}
+
 /**
- * The bursts of script in a profile of a page that runs script only in its ticks: samples in
- * script (garbage collection included) less than `gapMs` apart belong to one tick, each sample
- * standing for the time until the next. Ms of script per tick, the last one left out when it
- * ends within `gapMs` of the profile's end (the profile may have cut it).
+ * The bursts of script in a profile: samples in script (garbage collection included) less than
+ * `gapMs` apart belong to one burst, each sample standing for the time until the next.
  */
-export function profileTicks(profile: CpuProfile, gapMs: number): number[] {
+export function profileBursts(profile: CpuProfile, gapMs: number): ProfileBurst[] {
   const names = new Map(profile.nodes.map((n) => [n.id, n.callFrame.functionName]));
   const gap = gapMs * 1000;
-  const ticks: { end: number; ms: number }[] = [];
+  const bursts: ProfileBurst[] = [];
   let t = profile.startTime;
   const times = profile.timeDeltas.map((d) => (t += d));
   profile.samples.forEach((node, i) => {
     if (NOT_SCRIPT.has(names.get(node) ?? '(root)')) return;
     const at = times[i]!;
     const ms = ((times[i + 1] ?? profile.endTime) - at) / 1000;
-    const last = ticks[ticks.length - 1];
-    if (last && at - last.end < gap) {
+    const last = bursts[bursts.length - 1];
+    if (last && at - last.to < gap) {
       last.ms += ms;
-      last.end = at;
-    } else ticks.push({ end: at, ms });
+      last.to = at;
+    } else bursts.push({ from: at, to: at, ms });
   });
-  const last = ticks[ticks.length - 1];
-  if (last && profile.endTime - last.end < gap) ticks.pop();
-  return ticks.map((k) => k.ms);
+  return bursts;
+}
+
+/**
+ * The ticks of a profile of a page that runs script only in its ticks (one burst each, see
+ * `profileBursts`): ms of script per tick, the last one left out when it ends within `gapMs` of
+ * the profile's end (the profile may have cut it).
+ */
+export function profileTicks(profile: CpuProfile, gapMs: number): number[] {
+  const bursts = profileBursts(profile, gapMs);
+  const last = bursts[bursts.length - 1];
+  if (last && profile.endTime - last.to < gapMs * 1000) bursts.pop();
+  return bursts.map((k) => k.ms);
 }
