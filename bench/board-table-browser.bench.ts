@@ -21,7 +21,9 @@ const ROUNDS = Number(process.argv[2] ?? 3);
 const GOAL_FRAME_SCRIPT = 16;
 const CHART_SETTLE_MS = 1500;
 const root = path.resolve(import.meta.dirname, '..');
-if (!fs.existsSync(path.join(root, 'dist', 'stock', 'hangqing.html'))) {
+// BENCH_DIST: another build to measure (one of an earlier commit, side by side with this one).
+const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
+if (!fs.existsSync(path.join(dist, 'stock', 'hangqing.html'))) {
   console.error('dist/stock/hangqing.html is missing: run `npx vite build` first');
   process.exit(1);
 }
@@ -33,8 +35,20 @@ const SCRIPT = new Set(['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnima
 const FRAME = 'BeginMainThreadFrame';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute'];
 
-/** Script milliseconds of every frame in a trace of the page's renderer. */
-function frameScripts(events: TraceEvent[]): number[] {
+/** A pass's frames: script milliseconds of each, and the same without the collector's pauses inside it. */
+interface FrameScripts {
+  script: number[];
+  own: number[];
+  /** V8's full collections on the main thread: their milliseconds, and whether they ran inside script. */
+  majors: { ms: number; inScript: boolean }[];
+}
+
+/**
+ * Script milliseconds of every frame in a trace of the page's renderer. A full collection whose
+ * marking is done is finished in a task of its own, or, when that task waits too long, at the next
+ * allocation in script: it then stands inside that script's span, which is how DevTools counts it.
+ */
+function frameScripts(events: TraceEvent[]): FrameScripts {
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const count = (m: TraceEvent) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && SCRIPT.has(e.name)).length;
   const main = mains.sort((a, b) => count(b) - count(a))[0];
@@ -50,12 +64,30 @@ function frameScripts(events: TraceEvent[]): number[] {
     else merged.push([s, e]);
   }
   if (frames.length < 2) throw new Error('no frames in the trace');
+  const frameOf = (ts: number): number => {
+    if (ts < frames[0]! || ts >= frames[frames.length - 1]!) return -1;
+    let lo = 0;
+    let hi = frames.length - 1;
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >> 1;
+      if (frames[mid]! <= ts) lo = mid;
+      else hi = mid;
+    }
+    return lo;
+  };
   const perFrame = new Array<number>(frames.length - 1).fill(0);
-  let f = 0;
   for (const [s, e] of merged) {
-    if (s < frames[0]! || s >= frames[frames.length - 1]!) continue;
-    while (frames[f + 1]! <= s) f++;
-    perFrame[f]! += (e - s) / 1000;
+    const f = frameOf(s);
+    if (f >= 0) perFrame[f]! += (e - s) / 1000;
+  }
+  const ownFrame = perFrame.slice();
+  const majors: FrameScripts['majors'] = [];
+  for (const g of own) {
+    if ((g.name !== 'MajorGC' && g.name !== 'MinorGC') || g.ph !== 'X' || g.dur === undefined) continue;
+    const inScript = merged.some(([s, e]) => s <= g.ts && g.ts + g.dur! <= e);
+    if (g.name === 'MajorGC') majors.push({ ms: g.dur / 1000, inScript });
+    const f = frameOf(g.ts);
+    if (inScript && f >= 0) ownFrame[f]! -= g.dur / 1000;
   }
   if (process.env.BENCH_DUMP) {
     const worst = perFrame.map((v, i) => [v, i] as const).sort((a, b) => b[0] - a[0]).slice(0, 3);
@@ -64,7 +96,7 @@ function frameScripts(events: TraceEvent[]): number[] {
       console.log(`frame ${i}: ${v.toFixed(1)} ms`, inFrame.map((e) => `${e.name}${(e.args as { data?: { type?: string } })?.data?.type ? ':' + (e.args as { data: { type: string } }).data.type : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}@${((e.ts - frames[i]!) / 1000).toFixed(1)}`).join(', '));
     }
   }
-  return perFrame;
+  return { script: perFrame, own: ownFrame, majors };
 }
 
 interface Heads {
@@ -129,7 +161,7 @@ async function scrollTable(page: Page): Promise<number> {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hq-bench-'));
-const { app } = await buildApp({ config: { dataDir, simNow: SIM_NOW, simSpeed: 1, distDir: path.join(root, 'dist'), screen: { miniProgramSdk: '' } } });
+const { app } = await buildApp({ config: { dataDir, simNow: SIM_NOW, simSpeed: 1, distDir: dist, screen: { miniProgramSdk: '' } } });
 const origin = await app.listen({ port: 0, host: '127.0.0.1' });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 let missed = false;
@@ -162,8 +194,8 @@ try {
   await page.waitForTimeout(300);
   await browser.stopTracing();
   console.log(`ChiNext table in headless Chromium, ${rows} rows, 375 × 667 at ratio 3, CPU ×4; ${ROUNDS} rounds of sorting every column and scrolling the table`);
-  const sortFrames: number[] = [];
-  const scrollFrames: number[] = [];
+  const sortFrames: FrameScripts = { script: [], own: [], majors: [] };
+  const scrollFrames: FrameScripts = { script: [], own: [], majors: [] };
   let taps = 0;
   let steps = 0;
   for (let r = 0; r < ROUNDS; r++) {
@@ -175,15 +207,22 @@ try {
       else steps += await scrollTable(page);
       const into = sorting ? sortFrames : scrollFrames;
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-      into.push(...frameScripts(trace.traceEvents));
+      const pass = frameScripts(trace.traceEvents);
+      into.script.push(...pass.script);
+      into.own.push(...pass.own);
+      into.majors.push(...pass.majors);
     }
   }
-  const report = (what: string, xs: number[], actions: string) => {
+  const report = (what: string, frames: FrameScripts, actions: string) => {
+    const xs = frames.script;
     const busy = xs.filter((x) => x > 0);
     const over = xs.filter((x) => x > GOAL_FRAME_SCRIPT).length;
     const bands = [1, 2, 4, 8, 12, 16].map((b, i, all) => `${i === 0 ? '<' : `${all[i - 1]}–`}${b} ms: ${busy.filter((x) => x <= b && (i === 0 || x > all[i - 1]!)).length}`);
     console.log(`  ${what} (${actions}): ${xs.length} frames, ${busy.length} with script; script per busy frame median ${median(busy).toFixed(2)} ms, p95 ${quantile(busy, 0.95).toFixed(2)} ms, p99 ${quantile(busy, 0.99).toFixed(2)} ms, max ${Math.max(0, ...busy).toFixed(2)} ms`);
     console.log(`    distribution: ${bands.join(', ')}, over 16 ms: ${over}`);
+    const inScript = frames.majors.filter((g) => g.inScript);
+    const ms = (gs: { ms: number }[]) => gs.map((g) => g.ms.toFixed(1)).join(' ') || '-';
+    console.log(`    full collections: ${frames.majors.length} (ms: ${ms(frames.majors)}), inside script: ${inScript.length} (ms: ${ms(inScript)}); without them the most script of a frame ${Math.max(0, ...frames.own).toFixed(2)} ms, over 16 ms: ${frames.own.filter((x) => x > GOAL_FRAME_SCRIPT).length}`);
     const pass = over === 0;
     if (!pass) missed = true;
     console.log(`  goal no frame over ${GOAL_FRAME_SCRIPT} ms of script: ${pass ? 'met' : 'MISSED'}`);

@@ -25,6 +25,9 @@ interface PoolRow {
   written: string[];
 }
 
+/** Rows whose texts are worked out between two looks at the idle time left. */
+const PREPARE_SLICE = 16;
+
 export class VirtualRows<T> {
   private readonly body: HTMLElement;
   private readonly pool: PoolRow[] = [];
@@ -35,6 +38,8 @@ export class VirtualRows<T> {
   private rowClass: ((row: T) => string | undefined) | undefined;
   /** Each row's cell texts, worked out once (rows are replaced whole, never changed). */
   private texts = new WeakMap<object, string[]>();
+  /** How far `prepare` got through which rows. */
+  private preparing: { rows: readonly T[]; next: number } | null = null;
 
   constructor(body: HTMLElement, onTap: (row: T, column: TableColumn<T>, index: number) => void) {
     this.body = body;
@@ -53,12 +58,10 @@ export class VirtualRows<T> {
   /** Shows rows [from, to) of `shown`, each `height` pixels high, in a body as high as all of them. */
   paint(shown: readonly T[], columns: readonly TableColumn<T>[], from: number, to: number, height: number, rowClass?: (row: T) => string | undefined): void {
     this.rowClass = rowClass;
-    if (columns !== this.columns || height !== this.height) {
-      for (const r of this.pool) r.el.remove();
-      this.pool.length = 0;
-      this.columns = columns;
+    this.useColumns(columns);
+    if (height !== this.height) {
+      this.dropPool();
       this.height = height;
-      this.texts = new WeakMap();
     }
     if (shown === this.shown) this.shift(from - this.from);
     this.shown = shown;
@@ -69,6 +72,39 @@ export class VirtualRows<T> {
     const h = `${shown.length * height}px`;
     if (this.body.style.height !== h) this.body.style.height = h;
     for (let i = 0; i < count; i++) this.fill(this.pool[i]!, shown[from + i]!, from + i);
+  }
+
+  /**
+   * Works out the texts of `rows` before they are shown, a slice at a time while `more()` allows;
+   * true once all are. Formatting a row's texts makes garbage: done in the page's idle moments it
+   * leaves a scroll step or a sort little to allocate, so that the collector has no cause to finish
+   * its work inside one of their frames.
+   */
+  prepare(rows: readonly T[], columns: readonly TableColumn<T>[], more: () => boolean): boolean {
+    this.useColumns(columns);
+    if (this.preparing?.rows !== rows) this.preparing = { rows, next: 0 };
+    const p = this.preparing;
+    while (p.next < rows.length) {
+      if (!more()) return false;
+      const end = Math.min(rows.length, p.next + PREPARE_SLICE);
+      for (let i = p.next; i < end; i++) this.textsOf(rows[i]!);
+      p.next = end;
+    }
+    return true;
+  }
+
+  /** New columns make new cells and new texts. */
+  private useColumns(columns: readonly TableColumn<T>[]): void {
+    if (columns === this.columns) return;
+    this.dropPool();
+    this.columns = columns;
+    this.texts = new WeakMap();
+    this.preparing = null;
+  }
+
+  private dropPool(): void {
+    for (const r of this.pool) r.el.remove();
+    this.pool.length = 0;
   }
 
   /**
