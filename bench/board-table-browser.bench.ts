@@ -5,7 +5,7 @@
 // JavaScript run on the page's main thread (event handlers, timers, animation frames, microtasks,
 // nested calls counted once) between two frame starts, from a DevTools trace.
 // Run after `npx vite build`: npx tsx bench/board-table-browser.bench.ts [rounds]
-// (BENCH_DUMP=1 also lists the main-thread events of the three frames with the most script.)
+// (BENCH_DUMP=n also lists the main-thread events of the n frames with the most script, 3 for 1.)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -90,10 +90,15 @@ function frameScripts(events: TraceEvent[]): FrameScripts {
     if (inScript && f >= 0) ownFrame[f]! -= g.dur / 1000;
   }
   if (process.env.BENCH_DUMP) {
-    const worst = perFrame.map((v, i) => [v, i] as const).sort((a, b) => b[0] - a[0]).slice(0, 3);
+    const worst = perFrame.map((v, i) => [v, i] as const).sort((a, b) => b[0] - a[0]).slice(0, Number(process.env.BENCH_DUMP) > 1 ? Number(process.env.BENCH_DUMP) : 3);
     for (const [v, i] of worst) {
       const inFrame = own.filter((e) => e.ts >= frames[i]! && e.ts < frames[i + 1]! && (e.dur ?? 0) > 1500);
-      console.log(`frame ${i}: ${v.toFixed(1)} ms`, inFrame.map((e) => `${e.name}${(e.args as { data?: { type?: string } })?.data?.type ? ':' + (e.args as { data: { type: string } }).data.type : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}@${((e.ts - frames[i]!) / 1000).toFixed(1)}`).join(', '));
+      const what = (e: TraceEvent): string => {
+        const d = (e.args as { data?: { type?: string; functionName?: string; url?: string; lineNumber?: number } } | undefined)?.data;
+        if (d?.type) return `:${d.type}`;
+        return d?.url ? `:${d.functionName || '(anonymous)'} ${d.url.split('/').pop()}:${d.lineNumber}` : '';
+      };
+      console.log(`frame ${i}: ${v.toFixed(1)} ms`, inFrame.map((e) => `${e.name}${what(e)} ${((e.dur ?? 0) / 1000).toFixed(1)}@${((e.ts - frames[i]!) / 1000).toFixed(1)}`).join(', '));
     }
   }
   return { script: perFrame, own: ownFrame, majors };
