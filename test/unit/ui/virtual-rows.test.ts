@@ -48,3 +48,45 @@ describe('texts worked out before the rows are shown', () => {
     expect(cellTexts(body)).toEqual(rows.slice(0, 10).map((r) => r.price.toFixed(3)));
   });
 });
+
+describe('a paint of the columns in view', () => {
+  const rowTexts = (body: HTMLElement) => [...body.querySelectorAll('[data-index]')]
+    .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+    .map((r) => [...r.querySelectorAll('[data-key]')].map((c) => c.textContent));
+  const want = (rows: Stock[], from: number, to: number) => rows.slice(from, to).map((r) => [r.name, r.price.toFixed(2)]);
+
+  it('leaves the other cells for later, and a finish, a scroll step or a full paint writes them', () => {
+    const body = document.createElement('div');
+    const rows = stocks(60);
+    const { columns } = counted();
+    const vr = new VirtualRows<Stock>(body, () => {});
+    vr.paint(rows, columns, 0, 10, 44);
+    const reversed = [...rows].reverse();
+    // Only the first column in view: the prices still show the rows of before.
+    expect(vr.paint(reversed, columns, 0, 10, 44, undefined, [0, 1])).toBe(true);
+    expect(vr.behind).toBe(true);
+    expect(rowTexts(body).map((r) => r[0])).toEqual(reversed.slice(0, 10).map((r) => r.name));
+    expect(rowTexts(body).map((r) => r[1])).toEqual(rows.slice(0, 10).map((r) => r.price.toFixed(2)));
+    let looks = 0;
+    expect(vr.finish(() => ++looks <= 3)).toBe(false);
+    expect(vr.finish()).toBe(true);
+    expect(vr.behind).toBe(false);
+    expect(rowTexts(body)).toEqual(want(reversed, 0, 10));
+
+    expect(vr.paint(rows, columns, 0, 10, 44, undefined, [0, 1])).toBe(true);
+    vr.paint(rows, columns, 4, 14, 44);
+    expect(vr.behind).toBe(false);
+    expect(rowTexts(body)).toEqual(want(rows, 4, 14));
+  });
+
+  it('writes every cell of the columns in view, and of a row new to the page', () => {
+    const body = document.createElement('div');
+    const rows = stocks(30);
+    const { columns } = counted();
+    const vr = new VirtualRows<Stock>(body, () => {});
+    expect(vr.paint(rows, columns, 0, 10, 44, undefined, [0, 1])).toBe(false);
+    expect(rowTexts(body)).toEqual(want(rows, 0, 10));
+    expect(vr.paint([...rows].reverse(), columns, 0, 10, 44, undefined, [1, 2])).toBe(false);
+    expect(rowTexts(body)).toEqual(want([...rows].reverse(), 0, 10));
+  });
+});
