@@ -23,12 +23,7 @@ interface PoolRow {
   cls: string;
   /** Per cell the text and then the second line or the tone, as in `textsOf`. */
   written: string[];
-  /** Cells outside the columns in view still show what they showed before the last fill. */
-  behind: boolean;
 }
-
-/** Columns [from, to) of a table, by their place; the first column is always taken with them. */
-export type ColumnSpan = readonly [from: number, to: number];
 
 /** Rows whose texts are worked out between two looks at the idle time left. */
 const PREPARE_SLICE = 16;
@@ -60,12 +55,8 @@ export class VirtualRows<T> {
     });
   }
 
-  /**
-   * Shows rows [from, to) of `shown`, each `height` pixels high, in a body as high as all of them.
-   * With `inView`, only the cells of those columns (and the first) are written; the others keep
-   * what they showed until `finish` (true when some were left so).
-   */
-  paint(shown: readonly T[], columns: readonly TableColumn<T>[], from: number, to: number, height: number, rowClass?: (row: T) => string | undefined, inView?: ColumnSpan): boolean {
+  /** Shows rows [from, to) of `shown`, each `height` pixels high, in a body as high as all of them. */
+  paint(shown: readonly T[], columns: readonly TableColumn<T>[], from: number, to: number, height: number, rowClass?: (row: T) => string | undefined): void {
     this.rowClass = rowClass;
     this.useColumns(columns);
     if (height !== this.height) {
@@ -80,27 +71,7 @@ export class VirtualRows<T> {
     while (this.pool.length > count) this.pool.pop()!.el.remove();
     const h = `${shown.length * height}px`;
     if (this.body.style.height !== h) this.body.style.height = h;
-    let behind = false;
-    for (let i = 0; i < count; i++) behind = this.fill(this.pool[i]!, shown[from + i]!, from + i, inView) || behind;
-    return behind;
-  }
-
-  /**
-   * Writes the cells a paint in view left behind, a row at a time while `more()` allows; true once
-   * every row shows its own texts in every cell.
-   */
-  finish(more: () => boolean = () => true): boolean {
-    for (const r of this.pool) {
-      if (!r.behind) continue;
-      if (!more()) return false;
-      this.fill(r, this.shown[r.index]!, r.index);
-    }
-    return true;
-  }
-
-  /** Whether some cells still show another row's texts. */
-  get behind(): boolean {
-    return this.pool.some((r) => r.behind);
+    for (let i = 0; i < count; i++) this.fill(this.pool[i]!, shown[from + i]!, from + i);
   }
 
   /**
@@ -180,7 +151,7 @@ export class VirtualRows<T> {
       return { main, sub };
     });
     this.body.appendChild(el);
-    return { el, cells, index: -1, cls: '', written: [], behind: false };
+    return { el, cells, index: -1, cls: '', written: [] };
   }
 
   /** Per column the text and then the second line or the tone. */
@@ -195,10 +166,7 @@ export class VirtualRows<T> {
     return t;
   }
 
-  /** Writes what differs of `row` into `r`, only the columns in `inView` (and the first) when given; true when cells were left. */
-  private fill(r: PoolRow, row: T, index: number, inView?: ColumnSpan): boolean {
-    // A new row has shown nothing yet: all of it is written.
-    if (r.index === -1) inView = undefined;
+  private fill(r: PoolRow, row: T, index: number): void {
     if (r.index !== index) {
       r.index = index;
       r.el.setAttribute('data-index', String(index));
@@ -211,13 +179,7 @@ export class VirtualRows<T> {
     }
     const t = this.textsOf(row);
     const w = r.written;
-    const [lo, hi] = inView ?? [0, r.cells.length];
-    let left = false;
     for (let j = 0; j < r.cells.length; j++) {
-      if (j > 0 && (j < lo || j >= hi)) {
-        left ||= w[2 * j] !== t[2 * j] || w[2 * j + 1] !== t[2 * j + 1];
-        continue;
-      }
       const { main, sub } = r.cells[j]!;
       const text = t[2 * j]!;
       const second = t[2 * j + 1]!;
@@ -227,8 +189,6 @@ export class VirtualRows<T> {
       if (sub) setText(sub, second);
       else main.className = second;
     }
-    r.behind = left;
-    return left;
   }
 
   /** The index of the first row shown. */
