@@ -9,9 +9,11 @@
 // text lays out its own row, where table rows laid the whole table out again on every scroll step.
 import type { TableColumn } from './table-types.ts';
 
+/** A cell's elements and the text nodes inside them, kept: a write goes straight to the node. */
 interface CellNodes {
   main: HTMLElement;
-  sub: HTMLElement | null;
+  text: Text;
+  sub: Text | null;
 }
 
 /** A row of the pool, with what was last written into it (reading the DOM back costs more than comparing). */
@@ -132,13 +134,14 @@ export class VirtualRows<T> {
       cell.setAttribute('data-key', c.key);
       cell.style.width = `${c.width ?? 80}px`;
       let main: HTMLElement;
-      let sub: HTMLElement | null = null;
+      let sub: Text | null = null;
       if (c.sub) {
         main = document.createElement('div');
         main.className = 'stbl-main';
-        sub = document.createElement('div');
-        sub.className = 'stbl-sub';
-        cell.append(main, sub);
+        const second = document.createElement('div');
+        second.className = 'stbl-sub';
+        sub = second.appendChild(document.createTextNode(''));
+        cell.append(main, second);
       } else {
         // A block around the text, as a table cell's line: the tone (a pill) stays inline in it.
         const line = document.createElement('div');
@@ -148,7 +151,7 @@ export class VirtualRows<T> {
         cell.appendChild(line);
       }
       el.appendChild(cell);
-      return { main, sub };
+      return { main, text: main.appendChild(document.createTextNode('')), sub };
     });
     this.body.appendChild(el);
     return { el, cells, index: -1, cls: '', written: [] };
@@ -180,13 +183,13 @@ export class VirtualRows<T> {
     const t = this.textsOf(row);
     const w = r.written;
     for (let j = 0; j < r.cells.length; j++) {
-      const { main, sub } = r.cells[j]!;
+      const { main, text: node, sub } = r.cells[j]!;
       const text = t[2 * j]!;
       const second = t[2 * j + 1]!;
-      if (w[2 * j] !== text) setText(main, (w[2 * j] = text));
+      if (w[2 * j] !== text) node.data = w[2 * j] = text;
       if (w[2 * j + 1] === second) continue;
       w[2 * j + 1] = second;
-      if (sub) setText(sub, second);
+      if (sub) sub.data = second;
       else main.className = second;
     }
   }
@@ -200,10 +203,4 @@ export class VirtualRows<T> {
     this.body.replaceChildren();
     this.pool.length = 0;
   }
-}
-
-function setText(el: HTMLElement, text: string): void {
-  const node = el.firstChild;
-  if (node && node.nodeType === 3 && !node.nextSibling) node.nodeValue = text;
-  else el.textContent = text;
 }
