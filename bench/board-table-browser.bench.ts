@@ -35,9 +35,10 @@ const SCRIPT = new Set(['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnima
 const FRAME = 'BeginMainThreadFrame';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute'];
 
-/** A pass's frames: script milliseconds of each, and the same without the collector's pauses inside it. */
+/** A pass's frames: script milliseconds of each, and the same without the collections V8 ran inside it. */
 interface FrameScripts {
   script: number[];
+  /** Each frame's script less the full and minor collections that stood inside it. */
   own: number[];
   /** V8's full collections on the main thread: their milliseconds, and whether they ran inside script. */
   majors: { ms: number; inScript: boolean }[];
@@ -90,7 +91,8 @@ function frameScripts(events: TraceEvent[]): FrameScripts {
     if (inScript && f >= 0) ownFrame[f]! -= g.dur / 1000;
   }
   if (process.env.BENCH_DUMP) {
-    const worst = perFrame.map((v, i) => [v, i] as const).sort((a, b) => b[0] - a[0]).slice(0, Number(process.env.BENCH_DUMP) > 1 ? Number(process.env.BENCH_DUMP) : 3);
+    const n = Number(process.env.BENCH_DUMP);
+    const worst = perFrame.map((v, i) => [v, i] as const).sort((a, b) => b[0] - a[0]).slice(0, n > 1 ? n : 3);
     for (const [v, i] of worst) {
       const inFrame = own.filter((e) => e.ts >= frames[i]! && e.ts < frames[i + 1]! && (e.dur ?? 0) > 1500);
       const what = (e: TraceEvent): string => {
@@ -227,7 +229,7 @@ try {
     console.log(`    distribution: ${bands.join(', ')}, over 16 ms: ${over}`);
     const inScript = frames.majors.filter((g) => g.inScript);
     const ms = (gs: { ms: number }[]) => gs.map((g) => g.ms.toFixed(1)).join(' ') || '-';
-    console.log(`    full collections: ${frames.majors.length} (ms: ${ms(frames.majors)}), inside script: ${inScript.length} (ms: ${ms(inScript)}); without them the most script of a frame ${Math.max(0, ...frames.own).toFixed(2)} ms, over 16 ms: ${frames.own.filter((x) => x > GOAL_FRAME_SCRIPT).length}`);
+    console.log(`    full collections: ${frames.majors.length} (ms: ${ms(frames.majors)}), inside script: ${inScript.length} (ms: ${ms(inScript)}); without them and the minor ones inside script the most script of a frame ${Math.max(0, ...frames.own).toFixed(2)} ms, over 16 ms: ${frames.own.filter((x) => x > GOAL_FRAME_SCRIPT).length}`);
     const pass = over === 0;
     if (!pass) missed = true;
     console.log(`  goal no frame over ${GOAL_FRAME_SCRIPT} ms of script: ${pass ? 'met' : 'MISSED'}`);

@@ -194,11 +194,6 @@ export class VirtualRows<T> {
     }
   }
 
-  /** The index of the first row shown. */
-  get offset(): number {
-    return this.from;
-  }
-
   clear(): void {
     this.body.replaceChildren();
     this.pool.length = 0;
